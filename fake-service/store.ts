@@ -1,0 +1,121 @@
+// The fake's in-memory state. Identity (users and their tokens) lives here because every
+// feature needs it; each feature keeps the rest of its state in a part of its own, which
+// `reset` rebuilds from the seed.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+export interface SeedUser {
+  id: string;
+  username: string;
+  password: string;
+  email?: string;
+  role: string;
+  avatar?: string | null;
+  adminAccess?: boolean;
+}
+
+export interface Seed {
+  users: SeedUser[];
+  [key: string]: unknown;
+}
+
+export interface FakeUser {
+  id: string;
+  username: string;
+  password: string | null;
+  email: string;
+  role: string;
+  avatar: string | null;
+  guest: boolean;
+  adminAccess: boolean;
+}
+
+export interface FakeSession {
+  token: string;
+  cookie: string;
+  userId: string;
+  /** Seconds since the epoch. */
+  exp: number;
+}
+
+const seedFile = new URL('./seed.json', import.meta.url);
+
+export function loadSeed(): Seed {
+  return JSON.parse(readFileSync(seedFile, 'utf8')) as Seed;
+}
+
+export class FakeStore {
+  users = new Map<string, FakeUser>();
+  sessions = new Map<string, FakeSession>();
+  private parts = new Map<string, { make: () => unknown; value: unknown }>();
+  private nextId = 1000;
+
+  constructor(readonly seed: Seed) {
+    this.reset();
+  }
+
+  static seeded(): FakeStore {
+    return new FakeStore(loadSeed());
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.sessions.clear();
+    for (const u of this.seed.users) {
+      this.users.set(u.id, {
+        id: u.id,
+        username: u.username,
+        password: u.password,
+        email: u.email ?? '',
+        role: u.role,
+        avatar: u.avatar ?? null,
+        guest: false,
+        adminAccess: u.adminAccess === true,
+      });
+    }
+    for (const p of this.parts.values()) p.value = p.make();
+  }
+
+  /** A feature's own state, made from the seed now and again on every reset. */
+  part<T>(key: string, make: () => T): T {
+    let p = this.parts.get(key);
+    if (!p) {
+      p = { make, value: make() };
+      this.parts.set(key, p);
+    }
+    return p.value as T;
+  }
+
+  newId(prefix = 'u'): string {
+    return `${prefix}${this.nextId++}`;
+  }
+
+  findUserByName(name: string): FakeUser | undefined {
+    const n = name.trim().toLowerCase();
+    for (const u of this.users.values()) if (u.username.toLowerCase() === n) return u;
+    return undefined;
+  }
+
+  /** Opens a session: an opaque token in a JWT-shaped envelope so the client can read its expiry. */
+  openSession(userId: string, ttlSeconds = 7 * 24 * 3600): FakeSession {
+    const exp = Math.floor(Date.now() / 1000) + ttlSeconds;
+    const payload = Buffer.from(JSON.stringify({ sub: userId, exp })).toString('base64url');
+    const token = `fake.${payload}.${randomBytes(18).toString('base64url')}`;
+    const s: FakeSession = { token, cookie: randomBytes(18).toString('base64url'), userId, exp };
+    this.sessions.set(token, s);
+    return s;
+  }
+
+  /** The session behind a bearer token or an "auth_token" cookie value; expired ones count as none. */
+  sessionFor(tokenOrCookie: string | null | undefined): FakeSession | undefined {
+    if (!tokenOrCookie) return undefined;
+    let s = this.sessions.get(tokenOrCookie);
+    if (!s) for (const x of this.sessions.values()) if (x.cookie === tokenOrCookie) s = x;
+    if (!s || s.exp <= Math.floor(Date.now() / 1000)) return undefined;
+    return s;
+  }
+
+  revoke(token: string): void {
+    this.sessions.delete(token);
+  }
+}

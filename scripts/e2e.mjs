@@ -1,0 +1,8 @@
+// Browser tests alone: the browser-test build (fake media room), then Playwright.
+import { spawnSync } from 'node:child_process';
+
+const env = { ...process.env, VITE_ZUNO_MEDIA: 'fake' };
+const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e'], { stdio: 'inherit', env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+const pw = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
+process.exit(pw.status ?? 1);

@@ -1,0 +1,58 @@
+// Runs everything CI runs, in order, and ends with one plain closing line totalled over the
+// unit and browser suites ("N passed, N failed[, N skipped]").
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const reports = 'reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+function run(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let ok = true;
+
+ok = run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']) && ok;
+ok = run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) && ok;
+
+const unitOk = run('unit tests', 'npx', [
+  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`,
+]);
+ok = unitOk && ok;
+if (existsSync(`${reports}/unit.json`)) {
+  const u = JSON.parse(readFileSync(`${reports}/unit.json`, 'utf8'));
+  totals.passed += u.numPassedTests ?? 0;
+  totals.failed += u.numFailedTests ?? 0;
+  totals.skipped += (u.numPendingTests ?? 0) + (u.numTodoTests ?? 0);
+  // A file that fails to load has no tests to count; count it as one failure.
+  for (const f of u.testResults ?? []) if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) totals.failed++;
+} else if (!unitOk) totals.failed++;
+
+const buildOk = run('build (browser-test build)', 'npx', ['vite', 'build', '--outDir', 'dist-e2e'], {
+  VITE_ZUNO_MEDIA: 'fake',
+});
+ok = buildOk && ok;
+if (buildOk) {
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`,
+  });
+  ok = e2eOk && ok;
+  if (existsSync(`${reports}/e2e.json`)) {
+    const s = JSON.parse(readFileSync(`${reports}/e2e.json`, 'utf8')).stats ?? {};
+    totals.passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    totals.failed += s.unexpected ?? 0;
+    totals.skipped += s.skipped ?? 0;
+    if (!e2eOk && (s.unexpected ?? 0) === 0) totals.failed++;
+  } else if (!e2eOk) totals.failed++;
+} else totals.failed++;
+
+if (!ok && totals.failed === 0) totals.failed = 1; // typecheck or lint failed
+console.log('');
+console.log(
+  `${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ''),
+);
+process.exit(ok ? 0 : 1);

@@ -1,0 +1,153 @@
+// Start-up and the application root.
+import { StrictMode, useContext, useLayoutEffect, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { arSD, enUS } from '@mui/material/locale';
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import '@fontsource/cairo/800.css';
+import { Session } from './session';
+import { RoomPrefsStore } from './settings';
+import { buildZunoTheme } from './design/tokens';
+import { AppRouter } from './navigation/app_router';
+import { AppUpdate } from './update_service';
+import { onLifecycle, type LifecycleState } from './platform/lifecycle';
+import { AppHost } from './toolkit/app_host';
+import { Messenger } from './toolkit/messenger';
+import { NavigatorState } from './toolkit/navigator';
+import { Navigator } from './toolkit/navigator_view';
+import { MessengerContext, NavigatorContext } from './toolkit/contexts';
+import { ScreenState } from './toolkit/screen_state';
+import type { ViewContext } from './toolkit/view_context';
+import { useScreenState } from './toolkit/use_screen_state';
+import { emotionCacheFor } from './toolkit/rtl_cache';
+
+export type AppLocale = 'ar' | 'en';
+
+/** The one navigator of the app, created when first used; code outside any screen reaches it here. */
+export const navigatorKey = {
+  _state: null as NavigatorState | null,
+  get currentState(): NavigatorState {
+    return (this._state ??= new NavigatorState());
+  },
+};
+
+/** The one snack-bar host of the app. */
+export const appMessenger = new Messenger();
+
+export class _ZunoAppState extends ScreenState<object> {
+  locale: AppLocale = 'ar';
+  private offLifecycle: (() => void) | null = null;
+
+  override initState(): void {
+    this.offLifecycle = onLifecycle((s) => this.didChangeAppLifecycleState(s));
+    RoomPrefsStore.language.addListener(this._onLanguageChanged);
+    this.reloadLanguage();
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed') this.reloadLanguage();
+  }
+
+  private reloadLanguage(): void {
+    void RoomPrefsStore.load().then(
+      (prefs) => {
+        if (this.attached) this._applyLanguage(prefs.language);
+      },
+      () => {},
+    );
+  }
+
+  _onLanguageChanged = (): void => {
+    if (this.attached) this._applyLanguage(RoomPrefsStore.language.value);
+  };
+
+  _applyLanguage(code: string): void {
+    const next: AppLocale = code === 'en' ? 'en' : 'ar';
+    if (next === this.locale) return;
+    this.setState(() => {
+      this.locale = next;
+    });
+  }
+
+  override dispose(): void {
+    RoomPrefsStore.language.removeListener(this._onLanguageChanged);
+    this.offLifecycle?.();
+    this.offLifecycle = null;
+  }
+}
+
+function ZunoAppFrame() {
+  const state = useScreenState((p: object) => new _ZunoAppState(p), {});
+  const navigator = useContext(NavigatorContext)!;
+  const direction = state.locale === 'en' ? 'ltr' : 'rtl';
+  const theme = useMemo(
+    () => buildZunoTheme({ direction, locale: state.locale === 'en' ? enUS : arSD }),
+    [direction, state.locale],
+  );
+  useLayoutEffect(() => {
+    document.documentElement.lang = state.locale;
+    document.documentElement.dir = direction;
+    document.title = 'Zuno ZUDU';
+  }, [state.locale, direction]);
+  return (
+    <CacheProvider value={emotionCacheFor(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <AppHost navigator={navigator} messenger={appMessenger}>
+          <Navigator state={navigator} initialRoute="/" onGenerateRoute={AppRouter.onGenerateRoute} />
+        </AppHost>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/** The root view. */
+export function ZunoApp() {
+  return (
+    <NavigatorContext.Provider value={navigatorKey.currentState}>
+      <MessengerContext.Provider value={appMessenger}>
+        <ZunoAppFrame />
+      </MessengerContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+export async function main(): Promise<void> {
+  await Session.load();
+  // The check runs in the background; an unreachable service keeps the stored session.
+  Session.validate().catch(() => false);
+  const el = document.getElementById('root');
+  if (!el) return;
+  createRoot(el).render(
+    <StrictMode>
+      <ZunoApp />
+    </StrictMode>,
+  );
+  // Once, after the first frame has been drawn.
+  requestAnimationFrame(() => setTimeout(_checkStartupUpdate, 0));
+}
+
+/** Looks for a newer release once; the dialog opens over whatever screen is shown by then. */
+export function _checkStartupUpdate(): void {
+  if (!navigatorContext()) return;
+  void AppUpdate.check().then(
+    (info) => {
+      if (!info.available) return;
+      const ctx = navigatorContext();
+      if (ctx) void AppUpdate.prompt(ctx, info);
+    },
+    () => {},
+  );
+}
+
+/** The navigator's own context: the top route of the app's navigator, while the app is shown. */
+function navigatorContext(): ViewContext | null {
+  const nav = navigatorKey._state;
+  if (!nav || !nav.top) return null;
+  return { navigator: nav, route: nav.top, scaffold: null, messenger: appMessenger, attached: true };
+}

@@ -1,0 +1,113 @@
+// Dialogs and bottom sheets are routes on the navigator: they close with a result, and the system
+// back action closes the top one like any other route.
+import type { ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { useContext } from 'react';
+import { RouteContext, usePortalContainer, useViewContext } from './contexts';
+import type { ViewContext } from './view_context';
+
+export interface DialogOptions {
+  /** A tap on the dimmed area closes the dialog (with no result). Default true. */
+  barrierDismissible?: boolean;
+  /** Barrier colour as CSS. */
+  barrierColor?: string;
+  /** Paper style overrides (background, radius, width). */
+  paperSx?: Record<string, unknown>;
+  name?: string;
+}
+
+/** Shows a dialog; settles with the value it is popped with (undefined for back or a barrier tap). */
+export function showDialog<T = unknown>(
+  ctx: ViewContext,
+  build: (ctx: ViewContext) => ReactNode,
+  opts: DialogOptions = {},
+): Promise<T | undefined> {
+  const barrierDismissible = opts.barrierDismissible ?? true;
+  return ctx.navigator.push<T>({
+    kind: 'dialog',
+    name: opts.name ?? null,
+    barrierDismissible,
+    build: () => <DialogFrame build={build} opts={{ ...opts, barrierDismissible }} />,
+  });
+}
+
+function DialogFrame({ build, opts }: { build: (ctx: ViewContext) => ReactNode; opts: DialogOptions }) {
+  const ctx = useViewContext();
+  const route = useContext(RouteContext);
+  const container = usePortalContainer();
+  return (
+    <Dialog
+      open
+      container={container}
+      sx={{ position: 'absolute' }}
+      onClose={(_e, reason) => {
+        if (!route) return;
+        if (reason === 'backdropClick') {
+          if (opts.barrierDismissible) ctx.navigator.removeRoute(route);
+          return;
+        }
+        // Escape is the desktop's back action.
+        void ctx.navigator.maybePop();
+      }}
+      slotProps={{
+        backdrop: { sx: { position: 'absolute', ...(opts.barrierColor ? { backgroundColor: opts.barrierColor } : {}) } },
+        paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 420, ...opts.paperSx } },
+      }}
+    >
+      {build(ctx)}
+    </Dialog>
+  );
+}
+
+export interface SheetOptions {
+  paperSx?: Record<string, unknown>;
+  name?: string;
+  /** A tap on the dimmed area closes the sheet. Default true. */
+  barrierDismissible?: boolean;
+}
+
+/** Shows a modal bottom sheet; settles with the value it is popped with. */
+export function showModalBottomSheet<T = unknown>(
+  ctx: ViewContext,
+  build: (ctx: ViewContext) => ReactNode,
+  opts: SheetOptions = {},
+): Promise<T | undefined> {
+  const barrierDismissible = opts.barrierDismissible ?? true;
+  return ctx.navigator.push<T>({
+    kind: 'sheet',
+    name: opts.name ?? null,
+    barrierDismissible,
+    build: () => <SheetFrame build={build} opts={{ ...opts, barrierDismissible }} />,
+  });
+}
+
+function SheetFrame({ build, opts }: { build: (ctx: ViewContext) => ReactNode; opts: SheetOptions }) {
+  const ctx = useViewContext();
+  const route = useContext(RouteContext);
+  const container = usePortalContainer();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      container={container}
+      sx={{ position: 'absolute' }}
+      onClose={(_e, reason) => {
+        if (!route) return;
+        if (reason === 'backdropClick') {
+          if (opts.barrierDismissible) ctx.navigator.removeRoute(route);
+          return;
+        }
+        void ctx.navigator.maybePop();
+      }}
+      slotProps={{
+        backdrop: { sx: { position: 'absolute' } },
+        paper: {
+          sx: { position: 'absolute', maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16, ...opts.paperSx },
+        },
+      }}
+    >
+      {build(ctx)}
+    </Drawer>
+  );
+}

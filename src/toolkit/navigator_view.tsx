@@ -1,0 +1,84 @@
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { NavigatorContext, RouteContext, useViewContext } from './contexts';
+import type { NavigatorState, Route, RouteSpec, WillPopHandler } from './navigator';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export interface NavigatorProps {
+  state: NavigatorState;
+  initialRoute: string;
+  onGenerateRoute: (settings: RouteSettings) => RouteSpec;
+}
+
+/**
+ * Renders every route of the stack. Pages below the top stay mounted (hidden and inert) so
+ * their timers and listeners keep running; dialogs and sheets render above their page.
+ */
+export function Navigator({ state, initialRoute, onGenerateRoute }: NavigatorProps) {
+  // The initial route is set up before the first paint, once.
+  useState(() => {
+    if (state.routes.length === 0) state.reset(onGenerateRoute({ name: initialRoute }));
+    return null;
+  });
+  const routes = useSyncExternalStore(state.subscribe, () => state.routes);
+  const topPage = state.topPage;
+  return (
+    <NavigatorContext.Provider value={state}>
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {routes.map((r, i) => (
+          <RouteHost key={r.id} route={r} hidden={!r.isPopup && r !== topPage} animate={i > 0 && !r.isPopup} />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteHost({ route, hidden, animate }: { route: Route; hidden: boolean; animate: boolean }) {
+  const body = (
+    <RouteContext.Provider value={route}>
+      <RouteBody route={route} />
+    </RouteContext.Provider>
+  );
+  if (route.isPopup) return body;
+  return (
+    <Box
+      data-route={route.name ?? ''}
+      aria-hidden={hidden || undefined}
+      // `inert` keeps hidden pages out of focus and taps while they stay mounted.
+      {...(hidden ? { inert: true } : {})}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        visibility: hidden ? 'hidden' : 'visible',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        animation: animate ? 'zuno-page-in 220ms cubic-bezier(0.2, 0, 0, 1)' : 'none',
+        '@keyframes zuno-page-in': {
+          from: { opacity: 0, transform: 'translateY(4%)' },
+          to: { opacity: 1, transform: 'none' },
+        },
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+function RouteBody({ route }: { route: Route }): ReactNode {
+  const ctx = useViewContext();
+  return route.build(ctx);
+}
+
+/** Lets a screen take the system back action while it is mounted; false keeps the route. */
+export function useWillPop(handler: WillPopHandler | null): void {
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!route || !handler) return;
+    return route.addWillPop(handler);
+  }, [route, handler]);
+}

@@ -1,0 +1,46 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const fakePort = process.env.FAKE_PORT ?? '8080';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    // The web build has no package manager to ask: the version name comes from package.json and
+    // the build number from the environment (CI or release scripts set it).
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.ZUNO_BUILD_NUMBER ?? '1'),
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${fakePort}`,
+      '/socket.io': { target: `http://127.0.0.1:${fakePort}`, ws: true },
+      '/__fake': `http://127.0.0.1:${fakePort}`,
+    },
+  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2500 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'fake-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test_setup_dom.ts'],
+        },
+      },
+    ],
+  },
+});
