@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const fakePort = process.env.FAKE_PORT ?? '8080';
@@ -21,7 +22,17 @@ export default defineConfig({
       '/__fake': `http://127.0.0.1:${fakePort}`,
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2500 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2500,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // The logo catalogue: a page of its own for looking at every concept.
+        logoCatalogue: fileURLToPath(new URL('./logo-catalogue.html', import.meta.url)),
+      },
+    },
+  },
   test: {
     projects: [
       {

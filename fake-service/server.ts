@@ -8,6 +8,7 @@ import path from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import { FakeStore } from './store';
 import { installAuth } from './auth';
+import { installRooms } from './room';
 
 export interface FakeContext {
   /** Mounted under "/api". */
@@ -35,7 +36,7 @@ export interface FakeService {
 }
 
 /** Each feature of the fake adds its endpoints and events here. */
-const installers: Array<(ctx: FakeContext) => void> = [installAuth];
+const installers: Array<(ctx: FakeContext) => void> = [installAuth, installRooms];
 
 export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {
   const app = express();

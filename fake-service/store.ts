@@ -118,4 +118,46 @@ export class FakeStore {
   revoke(token: string): void {
     this.sessions.delete(token);
   }
+
+  /** Ends the session behind a token or cookie value; false when there was none. */
+  revokeSession(tokenOrCookie: string): boolean {
+    for (const [k, s] of this.sessions) {
+      if (s.token === tokenOrCookie || s.cookie === tokenOrCookie) {
+        this.sessions.delete(k);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Ends every session of a user; gives how many there were. */
+  revokeUser(userId: string): number {
+    let n = 0;
+    for (const [k, s] of this.sessions) {
+      if (s.userId === userId) {
+        this.sessions.delete(k);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** Adds (or replaces) a user that is not in the seed: guests, new accounts, room accounts. */
+  addUser(user: FakeUser): FakeUser {
+    this.users.set(user.id, user);
+    return user;
+  }
+}
+
+/** A user as the service sends it in "user". */
+export function publicUser(u: FakeUser): Record<string, unknown> {
+  return {
+    id: u.id,
+    username: u.username,
+    email: u.email,
+    role: u.role,
+    avatar: u.avatar,
+    guest: u.guest,
+    adminAccess: u.adminAccess,
+  };
 }

@@ -359,7 +359,10 @@ export const VOICE_PERM_DEFAULTS: ReadonlyMap<string, number> = new Map([
 ]);
 
 /** The permission level of a voice right: the room's override, else the default, else 5. */
-export function voicePermLevel(voicePerms: ReadonlyMap<string, number> | null | undefined, key: string): number {
+export function voicePermLevel(
+  voicePerms: ReadonlyMap<string, number> | null | undefined,
+  key: string,
+): number {
   return voicePerms?.get(key) ?? VOICE_PERM_DEFAULTS.get(key) ?? RANK_OWNER;
 }
 

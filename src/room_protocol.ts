@@ -323,7 +323,8 @@ export interface LogsReply extends ErrorReply {
 }
 
 export interface BannedReply extends ErrorReply {
-  bannedUsers?: { username?: string | null; userId?: WireId | null; [key: string]: Json | undefined }[] | null;
+  bannedUsers?:
+    { username?: string | null; userId?: WireId | null; [key: string]: Json | undefined }[] | null;
   bannedIps?: { ip?: string | null; [key: string]: Json | undefined }[] | null;
 }
 
@@ -455,7 +456,10 @@ export interface RoomRequests {
     reply: ErrorReply;
   };
   room_account_delete: { payload: { accountId: string }; reply: ErrorReply };
-  dashboard_perms_save: { payload: { perms: PermLevelsJson; voicePerms: PermLevelsJson }; reply: PermsSaveReply };
+  dashboard_perms_save: {
+    payload: { perms: PermLevelsJson; voicePerms: PermLevelsJson };
+    reply: PermsSaveReply;
+  };
   dashboard_backup_create: { payload: { label: string }; reply: BackupsReply };
   dashboard_backup_delete: { payload: { id: string }; reply: BackupsReply };
   dashboard_backup_restore: { payload: { id: string }; reply: BackupsReply };
@@ -550,4 +554,8 @@ type RequestHandler<E extends RoomRequestName> = E extends 'leave_room'
 
 export type ClientToServerEvents = { [E in RoomRequestName]: RequestHandler<E> };
 
-export type ServerToClientEvents = { [E in RoomEventName]: (payload: RoomEvents[E]) => void };
+export type ServerToClientEvents = {
+  [E in RoomEventName]: undefined extends RoomEvents[E]
+    ? (payload?: RoomEvents[E]) => void
+    : (payload: RoomEvents[E]) => void;
+};

@@ -3,6 +3,14 @@
 import { ApiClient } from './api';
 import { preferences } from './platform/preferences';
 import { secureStorage } from './platform/secure_storage';
+import { ChangeNotifier } from './toolkit/observable';
+
+/** Tells views that who is signed in has changed (a sign-in, or the session was cleared). */
+class SessionChanges extends ChangeNotifier {
+  notify(): void {
+    this.notifyListeners();
+  }
+}
 
 export interface UserJson {
   id: string | null;
@@ -92,6 +100,7 @@ export class Session {
   static cookie: string | null = null;
   static token: string | null = null;
   static user: User | null = null;
+  static readonly changes = new SessionChanges();
 
   static async load(): Promise<void> {
     const secure = secureStorage();
@@ -111,6 +120,7 @@ export class Session {
 
   static async setAuth(user: User): Promise<void> {
     Session.user = user;
+    Session.changes.notify();
     await Session._save();
   }
 
@@ -125,13 +135,15 @@ export class Session {
     if (Session.user !== null) writes.push(prefs.setString(KEY_USER, JSON.stringify(Session.user.toJson())));
     const results = await Promise.allSettled(writes);
     // The session in memory stands for this run even when the store refuses a write.
-    if (results.some((r) => r.status === 'rejected')) console.warn('session: a stored session key was not written');
+    if (results.some((r) => r.status === 'rejected'))
+      console.warn('session: a stored session key was not written');
   }
 
   static async clear(): Promise<void> {
     Session.cookie = null;
     Session.token = null;
     Session.user = null;
+    Session.changes.notify();
     const secure = secureStorage();
     await secure.remove(KEY_COOKIE);
     await secure.remove(KEY_TOKEN);

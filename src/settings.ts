@@ -140,7 +140,11 @@ export class RoomPrefsStore {
     const values: Record<string, unknown> = {};
     for (const [key, kind] of FIELDS) {
       const v =
-        kind === 'int' ? await store.getInt(key) : kind === 'bool' ? await store.getBool(key) : await store.getString(key);
+        kind === 'int'
+          ? await store.getInt(key)
+          : kind === 'bool'
+            ? await store.getBool(key)
+            : await store.getString(key);
       values[key] = v ?? d[key];
     }
     values.privateMsgs = _normalizePm(values.privateMsgs as string);

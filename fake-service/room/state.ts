@@ -113,8 +113,6 @@ export interface RoomAccount {
   password: string;
   role: RoomRole;
   banned: boolean;
-  /** The user that signed in with this account, once one has. */
-  userId: string | null;
   lastLoginAt: number | null;
 }
 
@@ -400,13 +398,22 @@ export class RoomWorld {
 // ---------------------------------------------------------------------------------------------
 // Rank and rights
 
+/** The one user that stands for a room account; the sign-in endpoint uses the same id. */
+export function accountUserId(roomId: string, username: string): string {
+  return `room${roomId}-${username.toLowerCase()}`;
+}
+
+export function accountOf(room: FakeRoom, userId: string): RoomAccount | undefined {
+  return room.accounts.find((a) => accountUserId(room.id, a.username) === userId);
+}
+
 /** A member's role in a room: owner, then a platform member's room role, then a room account's. */
 export function roleOf(world: RoomWorld, room: FakeRoom, userId: string): RoomRole {
   if (userId === room.ownerId) return 'owner';
   const role = room.roles.get(userId);
   if (role) return role;
-  const acc = room.accounts.find((a) => a.userId === userId && !a.banned);
-  if (acc) return acc.role;
+  const acc = accountOf(room, userId);
+  if (acc && !acc.banned) return acc.role;
   const crowd = room.crowd.find((p) => p.userId === userId);
   if (crowd) return crowd.role;
   return world.user(userId)?.guest ? 'guest' : 'member';

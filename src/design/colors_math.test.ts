@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { _isDark, _readable, contrastRatio, lerpColor, luminance, readableOn, withOpacity } from './colors_math';
+import {
+  _isDark,
+  _readable,
+  contrastRatio,
+  lerpColor,
+  luminance,
+  readableOn,
+  withOpacity,
+} from './colors_math';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

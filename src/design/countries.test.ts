@@ -9,12 +9,19 @@ describe('country table', () => {
   it('holds 26 entries whose flags are the regional indicators of their codes', () => {
     expect(COUNTRY_TABLE).toHaveLength(26);
     for (const c of COUNTRY_TABLE.filter((e) => e.code !== 'EDU')) {
-      const indicators = [...c.code].map((ch) => String.fromCodePoint(0x1f1e6 + ch.charCodeAt(0) - 65)).join('');
+      const indicators = [...c.code]
+        .map((ch) => String.fromCodePoint(0x1f1e6 + ch.charCodeAt(0) - 65))
+        .join('');
       expect(c.flag, c.code).toBe(indicators);
       expect(c.title).toBeUndefined();
     }
     const edu = COUNTRY_TABLE[25];
-    expect(edu).toEqual({ code: 'EDU', nameAr: 'الغرف الدينية والتعليمية', flag: '📚', title: 'الغرف الدينية والتعليمية' });
+    expect(edu).toEqual({
+      code: 'EDU',
+      nameAr: 'الغرف الدينية والتعليمية',
+      flag: '📚',
+      title: 'الغرف الدينية والتعليمية',
+    });
   });
 
   it('enters every entry under code, lower-case code, name and name without blanks: 81 keys', () => {
@@ -22,7 +29,8 @@ describe('country table', () => {
     expect(map.size).toBe(81);
     expect(map.get('الولاياتالمتحدة')).toBe(map.get('US'));
     // English forms are aliases only, never keys.
-    for (const alias of ['syria', 'saudi arabia', 'usa', 'united states', 'italy', 'oman']) expect(map.has(alias)).toBe(false);
+    for (const alias of ['syria', 'saudi arabia', 'usa', 'united states', 'italy', 'oman'])
+      expect(map.has(alias)).toBe(false);
   });
 });
 

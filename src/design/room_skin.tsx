@@ -1,7 +1,15 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { BLACK, WHITE, _isDark, _readable, luminance, withOpacity } from './colors_math';
 
-export { _isDark, _readable, contrastRatio, lerpColor, luminance, readableOn, withOpacity } from './colors_math';
+export {
+  _isDark,
+  _readable,
+  contrastRatio,
+  lerpColor,
+  luminance,
+  readableOn,
+  withOpacity,
+} from './colors_math';
 
 export const DEFAULT_ACCENT = 0xffd4af37;
 

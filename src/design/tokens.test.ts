@@ -15,7 +15,9 @@ describe('buildZunoTheme', () => {
     expect(t.palette.error.contrastText).toBe('rgb(0, 0, 0)');
     expect(t.palette.background).toEqual({ default: 'rgb(15, 7, 12)', paper: 'rgb(42, 16, 24)' });
     expect(t.typography.fontFamily).toMatch(/^"Cairo"/);
-    expect(t.components?.MuiTablePagination?.defaultProps).toEqual(arSD.components?.MuiTablePagination?.defaultProps);
+    expect(t.components?.MuiTablePagination?.defaultProps).toEqual(
+      arSD.components?.MuiTablePagination?.defaultProps,
+    );
   });
 
   it('takes the direction and MUI locale the root picks, and builds a fresh theme each call', () => {

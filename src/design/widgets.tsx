@@ -1,5 +1,5 @@
 // The shared pieces every screen uses for short feedback, confirmation and layout.
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import { Fragment, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -87,8 +87,7 @@ function _dialogColors(skin: RoomSkin | null): _DialogColors {
  * a confirmation is typically `showZunoDialog<boolean>`.
  */
 export async function showZunoDialog<T>(ctx: ViewContext, opts: ZunoDialogOptions<T>): Promise<T | null> {
-  const scopedSkin = opts.skin ?? null;
-  const colors = _dialogColors(scopedSkin);
+  const colors = _dialogColors(opts.skin ?? null);
   const result = await showDialog<T>(ctx, (dialogCtx) => <ZunoDialogBody ctx={dialogCtx} opts={opts} />, {
     barrierDismissible: false,
     ...(opts.barrierColor !== undefined ? { barrierColor: css(opts.barrierColor) } : {}),
@@ -127,7 +126,9 @@ function ZunoDialogBody<T>({ ctx, opts }: { ctx: ViewContext; opts: ZunoDialogOp
       </Typography>
       <Box sx={{ minWidth: 0, overflow: 'auto' }}>
         {hasMessage ? (
-          <Typography sx={{ fontSize: 12, fontWeight: 400, color: css(colors.message), whiteSpace: 'pre-wrap' }}>
+          <Typography
+            sx={{ fontSize: 12, fontWeight: 400, color: css(colors.message), whiteSpace: 'pre-wrap' }}
+          >
             {opts.message}
           </Typography>
         ) : (
@@ -136,7 +137,10 @@ function ZunoDialogBody<T>({ ctx, opts }: { ctx: ViewContext; opts: ZunoDialogOp
       </Box>
       {actions.length > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: '8px', mt: '20px' }}>
-          {actions}
+          {actions.map((a, k) => (
+            // Fixed order, never reordered: the position is a fine key.
+            <Fragment key={k}>{a}</Fragment>
+          ))}
         </Box>
       )}
     </Box>
@@ -185,11 +189,7 @@ function TapArea({ onTap, sx, children }: TapAreaProps) {
       </ButtonBase>
     );
   }
-  return (
-    <Box sx={sx}>
-      {children}
-    </Box>
-  );
+  return <Box sx={sx}>{children}</Box>;
 }
 
 export interface ZunoCardProps {
@@ -281,7 +281,10 @@ export function SectionHeader({ title, icon: Icon }: SectionHeaderProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, color: css(GOLD) }}>
       <Icon sx={{ fontSize: 18, color: css(GOLD), flexShrink: 0 }} />
-      <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: css(GOLD), minWidth: 0, flex: '0 1 auto' }}>
+      <Typography
+        noWrap
+        sx={{ fontSize: 14, fontWeight: 700, color: css(GOLD), minWidth: 0, flex: '0 1 auto' }}
+      >
         {title}
       </Typography>
     </Box>
@@ -335,10 +338,19 @@ const _rightEdge: CSSProperties = { textAlign: 'right' };
 export function InfoRow({ label, value, valueColor = WHITE }: InfoRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', py: '4px' }}>
-      <Typography sx={{ width: '110px', flexShrink: 0, fontSize: 12, color: css(WHITE70) }}>{label}</Typography>
+      <Typography sx={{ width: '110px', flexShrink: 0, fontSize: 12, color: css(WHITE70) }}>
+        {label}
+      </Typography>
       <Typography
         style={_rightEdge}
-        sx={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 600, color: css(valueColor), overflowWrap: 'anywhere' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 12,
+          fontWeight: 600,
+          color: css(valueColor),
+          overflowWrap: 'anywhere',
+        }}
       >
         {value}
       </Typography>
@@ -386,7 +398,15 @@ export interface EmptyStateProps {
 export function EmptyState({ text, light = false }: EmptyStateProps) {
   const color = css(light ? LIGHT_MUTED : WHITE33);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: '24px',
+      }}
+    >
       <InboxRounded sx={{ fontSize: 44, color }} />
       <Typography sx={{ mt: '10px', fontSize: 13, textAlign: 'center', color }}>{text}</Typography>
     </Box>
@@ -404,7 +424,15 @@ export function ErrorRetry({ title, hint, onRetry, light = false }: ErrorRetryPr
   const muted = css(light ? LIGHT_MUTED : WHITE33);
   const titleColor = css(light ? LIGHT_TITLE : WHITE70);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: '24px',
+      }}
+    >
       <CloudOffRounded sx={{ fontSize: 44, color: muted }} />
       <Typography sx={{ mt: '10px', fontSize: 14, fontWeight: 700, textAlign: 'center', color: titleColor }}>
         {title}

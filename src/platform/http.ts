@@ -37,7 +37,10 @@ export function headerOf(res: HttpResponse, name: string): string | undefined {
   return res.headers[name.toLowerCase()];
 }
 
-function withTimeout<T>(work: (signal: AbortSignal | undefined) => Promise<T>, timeoutMs?: number): Promise<T> {
+function withTimeout<T>(
+  work: (signal: AbortSignal | undefined) => Promise<T>,
+  timeoutMs?: number,
+): Promise<T> {
   if (timeoutMs === undefined) return work(undefined);
   const ctl = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -90,7 +93,8 @@ export class CapacitorTransport implements HttpTransport {
       }
       // A JSON reply arrives already parsed; the app reads bodies as text, so write it back.
       const data: unknown = res.data;
-      const body = typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+      const body =
+        typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
       return { status: res.status, headers, body };
     }, req.timeoutMs);
   }

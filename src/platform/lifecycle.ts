@@ -12,7 +12,9 @@ export interface LifecycleSource {
 
 class CapacitorLifecycle implements LifecycleSource {
   subscribe(listener: LifecycleListener): () => void {
-    const sub = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+    const sub = App.addListener('appStateChange', ({ isActive }) =>
+      listener(isActive ? 'resumed' : 'paused'),
+    );
     return () => {
       void sub.then((s) => s.remove());
     };

@@ -24,7 +24,9 @@ let current: SecureStore | null = null;
 export function secureStorage(): SecureStore {
   if (!current) {
     current =
-      Capacitor.isNativePlatform() || typeof window !== 'undefined' ? new CapacitorSecureStore() : new MemoryKeyValue();
+      Capacitor.isNativePlatform() || typeof window !== 'undefined'
+        ? new CapacitorSecureStore()
+        : new MemoryKeyValue();
   }
   return current;
 }

@@ -23,7 +23,8 @@ function painter(name: string, paint: (ctx: LogoCanvas, size: Size) => void): Lo
 
 export const CrownPainter = painter('CrownPainter', (ctx, size) => {
   const { w: W, h: H } = frameOf(size);
-  const q = (cx: number, cy: number, x: number, y: number): void => ctx.quadraticCurveTo(cx * W, cy * H, x * W, y * H);
+  const q = (cx: number, cy: number, x: number, y: number): void =>
+    ctx.quadraticCurveTo(cx * W, cy * H, x * W, y * H);
   // The outline doubles back between the middle peaks; the non-zero rule fills it solid.
   ctx.beginPath();
   ctx.moveTo(0.02 * W, H);
@@ -78,7 +79,8 @@ export const ShieldPainter = painter('ShieldPainter', (ctx, size) => {
   const { w: W, h: H } = frameOf(size);
   const m = (x: number, y: number): void => ctx.moveTo(x * W, y * H);
   const l = (x: number, y: number): void => ctx.lineTo(x * W, y * H);
-  const q = (cx: number, cy: number, x: number, y: number): void => ctx.quadraticCurveTo(cx * W, cy * H, x * W, y * H);
+  const q = (cx: number, cy: number, x: number, y: number): void =>
+    ctx.quadraticCurveTo(cx * W, cy * H, x * W, y * H);
 
   ctx.beginPath();
   m(0.5, 0.03);

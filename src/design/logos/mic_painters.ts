@@ -20,7 +20,12 @@ import {
   tracePath,
 } from './palette';
 
-const centred = (cx: number, cy: number, w: number, h: number): Rect => ({ x: cx - w / 2, y: cy - h / 2, w, h });
+const centred = (cx: number, cy: number, w: number, h: number): Rect => ({
+  x: cx - w / 2,
+  y: cy - h / 2,
+  w,
+  h,
+});
 
 /** The gold microphone, kept inside `box`; `weight` thickens only the grille and the cradle. */
 export function _paintMic(ctx: LogoCanvas, box: Rect, { weight = 1.0 }: { weight?: number } = {}): void {
@@ -112,7 +117,9 @@ function painter(name: string, paint: (ctx: LogoCanvas, size: Size) => void): Lo
   return Object.freeze({ name, paint, shouldRepaint: never });
 }
 
-export const MicPainter = painter('MicPainter', (ctx, size) => _paintMic(ctx, canvasRect(size), { weight: 1.0 }));
+export const MicPainter = painter('MicPainter', (ctx, size) =>
+  _paintMic(ctx, canvasRect(size), { weight: 1.0 }),
+);
 
 export const ShadowMicPainter = painter('ShadowMicPainter', (ctx, size) => {
   const { w, h, cx } = frameOf(size);

@@ -17,7 +17,14 @@ export interface LogoCanvas {
   lineTo(x: number, y: number): void;
   quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
   bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void;
-  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void;
+  arc(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void;
   ellipse(
     x: number,
     y: number,
@@ -34,7 +41,14 @@ export interface LogoCanvas {
   fill(fillRule?: CanvasFillRule): void;
   stroke(): void;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
-  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
+  createRadialGradient(
+    x0: number,
+    y0: number,
+    r0: number,
+    x1: number,
+    y1: number,
+    r1: number,
+  ): CanvasGradient;
 }
 
 export interface Size {
@@ -107,7 +121,8 @@ function verticalGradient(ctx: LogoCanvas, r: Rect, stops: readonly number[]): C
 
 export const GOLD_STOPS = [MarkColor.lightGold, MarkColor.gold, MarkColor.darkGold] as const;
 
-export const goldGradient = (ctx: LogoCanvas, r: Rect): CanvasGradient => verticalGradient(ctx, r, GOLD_STOPS);
+export const goldGradient = (ctx: LogoCanvas, r: Rect): CanvasGradient =>
+  verticalGradient(ctx, r, GOLD_STOPS);
 export const crownBandGradient = (ctx: LogoCanvas, r: Rect): CanvasGradient =>
   verticalGradient(ctx, r, [MarkColor.lightGold, MarkColor.bronze]);
 export const hairGradient = (ctx: LogoCanvas, r: Rect): CanvasGradient =>

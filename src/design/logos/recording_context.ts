@@ -4,7 +4,13 @@ import type { LogoCanvas } from './palette';
 
 export type PathOp =
   | { readonly op: 'moveTo' | 'lineTo'; readonly x: number; readonly y: number }
-  | { readonly op: 'quadraticCurveTo'; readonly cpx: number; readonly cpy: number; readonly x: number; readonly y: number }
+  | {
+      readonly op: 'quadraticCurveTo';
+      readonly cpx: number;
+      readonly cpy: number;
+      readonly x: number;
+      readonly y: number;
+    }
   | {
       readonly op: 'bezierCurveTo';
       readonly cp1x: number;
@@ -131,7 +137,16 @@ export class RecordingContext implements LogoCanvas {
   arc(x: number, y: number, r: number, start: number, end: number, ccw = false): void {
     this.path.push({ op: 'arc', x, y, r, start, end, ccw });
   }
-  ellipse(x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number, ccw = false): void {
+  ellipse(
+    x: number,
+    y: number,
+    rx: number,
+    ry: number,
+    rotation: number,
+    start: number,
+    end: number,
+    ccw = false,
+  ): void {
     if (rotation !== 0) throw new Error('rotated ellipses are not recorded');
     this.path.push({ op: 'ellipse', x, y, rx, ry, start, end, ccw });
   }
@@ -153,12 +168,24 @@ export class RecordingContext implements LogoCanvas {
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient {
     return new RecordedGradient('linear', [x0, y0, x1, y1]);
   }
-  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient {
+  createRadialGradient(
+    x0: number,
+    y0: number,
+    r0: number,
+    x1: number,
+    y1: number,
+    r1: number,
+  ): CanvasGradient {
     return new RecordedGradient('radial', [x0, y0, r0, x1, y1, r1]);
   }
 
-  private record(kind: DrawOp['kind'], style: string | CanvasGradient | CanvasPattern, fillRule: CanvasFillRule): void {
-    if (typeof style !== 'string' && !(style instanceof RecordedGradient)) throw new Error('patterns are not recorded');
+  private record(
+    kind: DrawOp['kind'],
+    style: string | CanvasGradient | CanvasPattern,
+    fillRule: CanvasFillRule,
+  ): void {
+    if (typeof style !== 'string' && !(style instanceof RecordedGradient))
+      throw new Error('patterns are not recorded');
     this.ops.push({
       kind,
       path: [...this.path],
@@ -178,7 +205,15 @@ export type Point = readonly [x: number, y: number];
 
 const STEPS = 48;
 
-function arcPoints(x: number, y: number, rx: number, ry: number, start: number, end: number, ccw: boolean): Point[] {
+function arcPoints(
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  start: number,
+  end: number,
+  ccw: boolean,
+): Point[] {
   const tau = Math.PI * 2;
   let sweep: number;
   if (!ccw) sweep = end - start >= tau ? tau : (((end - start) % tau) + tau) % tau;
@@ -194,34 +229,40 @@ function arcPoints(x: number, y: number, rx: number, ry: number, start: number, 
 /** The path as polylines, one per subpath; curves and arcs are sampled finely. */
 export function flatten(path: readonly PathOp[]): Point[][] {
   const subpaths: Point[][] = [];
-  let cur: Point[] | null = null;
+  // The subpath being extended; a held object so the helpers below can replace it.
+  const st: { cur: Point[] | null } = { cur: null };
   const open = (p: Point): Point[] => {
-    cur = [p];
-    subpaths.push(cur);
-    return cur;
+    const list: Point[] = [p];
+    st.cur = list;
+    subpaths.push(list);
+    return list;
   };
-  const last = (): Point | undefined => (cur ? cur[cur.length - 1] : undefined);
+  const current = (fallback: Point): Point[] => st.cur ?? open(fallback);
+  const lastPoint = (): Point | undefined => st.cur?.[st.cur.length - 1];
   for (const c of path) {
     switch (c.op) {
       case 'moveTo':
         open([c.x, c.y]);
         break;
       case 'lineTo':
-        (cur ?? open([c.x, c.y])).push([c.x, c.y]);
+        current([c.x, c.y]).push([c.x, c.y]);
         break;
       case 'quadraticCurveTo': {
-        const p0 = last() ?? [c.cpx, c.cpy];
-        const list = cur ?? open(p0);
+        const p0 = lastPoint() ?? [c.cpx, c.cpy];
+        const list = current(p0);
         for (let i = 1; i <= STEPS; i++) {
           const t = i / STEPS;
           const u = 1 - t;
-          list.push([u * u * p0[0] + 2 * u * t * c.cpx + t * t * c.x, u * u * p0[1] + 2 * u * t * c.cpy + t * t * c.y]);
+          list.push([
+            u * u * p0[0] + 2 * u * t * c.cpx + t * t * c.x,
+            u * u * p0[1] + 2 * u * t * c.cpy + t * t * c.y,
+          ]);
         }
         break;
       }
       case 'bezierCurveTo': {
-        const p0 = last() ?? [c.cp1x, c.cp1y];
-        const list = cur ?? open(p0);
+        const p0 = lastPoint() ?? [c.cp1x, c.cp1y];
+        const list = current(p0);
         for (let i = 1; i <= STEPS; i++) {
           const t = i / STEPS;
           const u = 1 - t;
@@ -242,13 +283,15 @@ export function flatten(path: readonly PathOp[]): Point[][] {
         const ry = c.op === 'arc' ? c.r : c.ry;
         const pts = arcPoints(c.x, c.y, rx, ry, c.start, c.end, c.ccw);
         // An arc joins the current point by a straight line, as on a real canvas.
-        if (cur) cur.push(...pts);
-        else open(pts[0] ?? [c.x, c.y]).push(...pts.slice(1));
+        const [first, ...rest] = pts;
+        if (!first) break;
+        if (st.cur) st.cur.push(first);
+        current(first).push(...rest);
         break;
       }
       case 'rect':
         open([c.x, c.y]).push([c.x + c.w, c.y], [c.x + c.w, c.y + c.h], [c.x, c.y + c.h], [c.x, c.y]);
-        cur = null;
+        st.cur = null;
         break;
       case 'roundRect': {
         const r = Math.min(c.radius, c.w / 2, c.h / 2);
@@ -261,15 +304,14 @@ export function flatten(path: readonly PathOp[]): Point[][] {
         ];
         for (const [x, y, a] of corners) list.push(...arcPoints(x, y, r, r, a, a + Math.PI / 2, false));
         list.push([c.x + r, c.y]);
-        cur = null;
+        st.cur = null;
         break;
       }
       case 'closePath': {
-        const first = cur?.[0];
-        if (cur && first) {
-          cur.push(first);
-          cur = [first];
-          subpaths.push(cur);
+        const first = st.cur?.[0];
+        if (st.cur && first) {
+          st.cur.push(first);
+          open(first);
         }
         break;
       }
@@ -303,7 +345,12 @@ export function pathBounds(path: readonly PathOp[]): Bounds {
 }
 
 /** Whether a fill of the path covers (x, y), by its winding number and fill rule. */
-export function covers(path: readonly PathOp[], x: number, y: number, rule: CanvasFillRule = 'nonzero'): boolean {
+export function covers(
+  path: readonly PathOp[],
+  x: number,
+  y: number,
+  rule: CanvasFillRule = 'nonzero',
+): boolean {
   let winding = 0;
   for (const sub of flatten(path)) {
     for (let i = 0; i < sub.length; i++) {
@@ -318,4 +365,5 @@ export function covers(path: readonly PathOp[], x: number, y: number, rule: Canv
   return rule === 'nonzero' ? winding !== 0 : winding % 2 !== 0;
 }
 
-const cross = (a: Point, b: Point, x: number, y: number): number => (b[0] - a[0]) * (y - a[1]) - (x - a[0]) * (b[1] - a[1]);
+const cross = (a: Point, b: Point, x: number, y: number): number =>
+  (b[0] - a[0]) * (y - a[1]) - (x - a[0]) * (b[1] - a[1]);

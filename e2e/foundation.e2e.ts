@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// How the web build keeps things: preferences under "CapacitorStorage.", secrets under
+// "capacitor-storage_" (the secure store's web fallback).
+const PREF = 'CapacitorStorage.';
+const SECRET = 'capacitor-storage_';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__fake/reset');
+});
+
+async function storage(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+test('opens in Arabic, right to left, on the dark theme', async ({ page }, testInfo) => {
+  await page.goto('/');
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('lang', 'ar');
+  await expect(html).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByTestId('app-frame')).toHaveCSS('background-color', 'rgb(15, 7, 12)');
+  await expect(page.getByText('Zuno ZUDU').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('start.png') });
+});
+
+test('a stored language of "en" lays the app out left to right', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate((k) => localStorage.setItem(k, 'en'), `${PREF}language`);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await page.evaluate((k) => localStorage.setItem(k, 'EN'), `${PREF}language`);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
+
+test('the stored session is restored, kept when the service is out of reach, and cleared when refused', async ({
+  page,
+  request,
+}) => {
+  const r = await request.post('/api/auth/guest', { data: { name: 'ضيف الاختبار' } });
+  expect(r.ok()).toBe(true);
+  const { token, user } = (await r.json()) as { token: string; user: Record<string, unknown> };
+
+  await page.goto('/');
+  await page.evaluate(
+    ([t, u, secret, pref]) => {
+      localStorage.setItem(`${secret}zuno_sessiontoken`, t!);
+      localStorage.setItem(`${pref}zuno_sessionuser`, u!);
+    },
+    [token, JSON.stringify(user), SECRET, PREF],
+  );
+  await page.reload();
+  await expect(page.getByTestId('signed-in-name')).toHaveText('ضيف الاختبار');
+
+  // The service cannot be reached: the session stays as stored.
+  await page.route('**/api/auth/me', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByTestId('signed-in-name')).toHaveText('ضيف الاختبار');
+  expect(await storage(page, `${SECRET}zuno_sessiontoken`)).toBe(token);
+  await page.unroute('**/api/auth/me');
+
+  // The service refuses the token: the next start clears the session.
+  await request.post('/__fake/revoke', { data: { token } });
+  await page.reload();
+  await expect(page.getByTestId('signed-in-name')).toHaveText('');
+  await expect.poll(() => storage(page, `${SECRET}zuno_sessiontoken`)).toBeNull();
+  expect(await storage(page, `${PREF}zuno_sessionuser`)).toBeNull();
+});
