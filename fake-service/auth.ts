@@ -1,3 +1,5 @@
+import { roomWorldOf } from './room/index';
+import { roomLogin } from './room/accounts';
 // Sign-in: guest, account, registration (with protected nicknames), room accounts, the current
 // user; and a control to revoke sessions so a browser test can make a stored token stale.
 import type { Request, Response } from 'express';
@@ -155,6 +157,13 @@ export function installAuth(ctx: FakeContext): void {
     const roomId = text(req.body?.roomId).trim();
     const username = text(req.body?.username).trim();
     const password = text(req.body?.password);
+    // The room service owns its accounts (the control panel changes them); without it, the seed's.
+    const world = roomWorldOf(store);
+    if (world) {
+      const r = roomLogin(store, world, roomId, username, password);
+      if ('error' in r) return refuse(res, 401, r.error);
+      return signedIn(store, res, r.user);
+    }
     const account = roomAccounts(store).find(
       (a) => String(a.roomId) === roomId && sameName(a.username, username) && a.password === password,
     );

@@ -9,6 +9,9 @@ import { Server as IoServer } from 'socket.io';
 import { FakeStore } from './store';
 import { installAuth } from './auth';
 import { installRooms } from './room';
+import { installLobby } from './lobby';
+import { installMedia } from './media';
+import { installUpdate } from './update';
 
 export interface FakeContext {
   /** Mounted under "/api". */
@@ -36,7 +39,7 @@ export interface FakeService {
 }
 
 /** Each feature of the fake adds its endpoints and events here. */
-const installers: Array<(ctx: FakeContext) => void> = [installAuth, installRooms];
+const installers: Array<(ctx: FakeContext) => void> = [installAuth, installRooms, installLobby, installMedia, installUpdate];
 
 export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {
   const app = express();

@@ -1,8 +1,12 @@
 // The client of the service's HTTP JSON API: the common headers, the send operation that picks
-// up a renewed login cookie, the service's error text, and the sign-in endpoints.
+// up a renewed login cookie, the service's error text, the sign-in endpoints, and the data
+// endpoints of media, lobby, reports and gifts.
 import { apiUrl } from './platform/config';
 import { headerOf, httpRequest, type HttpRequest, type HttpResponse } from './platform/http';
+import { GiftItem, Room, RoomSection } from './models';
+import type { JsonObject } from './room_protocol';
 import { Session, User, isJsonObject, jsonText } from './session';
+import { WireFormatError, readList, textOf } from './wire_read';
 
 /** A refused API call: the text to show, and whether a registration needs the name's password. */
 export class ApiException extends Error {
@@ -196,6 +200,116 @@ export class ApiClient {
     return user;
   }
 
+  // ─── Media, lobby, reports ────────────────────────────────────────────────────────────────
+  // Ids and other values that go into a path or a query are encoded: they are data, never path.
+
+  /** The LiveKit access token and server URL for a room; both "" when the reply leaves them out. */
+  static async livekitToken(roomId: string, identity: string): Promise<{ token: string; wsUrl: string }> {
+    const res = await ApiClient.post('/api/livekit/token', { room: roomId, identity });
+    if (res.status >= 400) throw new ApiException(ApiClient.err(res, 'تعذّر تجهيز البث'));
+    const body = ApiClient.jsonObject(res);
+    return { token: jsonText(body.token) ?? '', wsUrl: jsonText(body.wsUrl) ?? '' };
+  }
+
+  /** The favourite room ids, in the service's order; null (and no request) when signed out. */
+  static async favoriteIds(): Promise<Set<string> | null> {
+    if (!Session.token) return null;
+    const res = await ApiClient.get('/api/favorites');
+    if (res.status >= 400) throw new ApiException(ApiClient.err(res, 'تعذّر تحميل المفضلة'));
+    const ids = ApiClient.jsonObject(res).roomIds;
+    if (ids === undefined || ids === null) return new Set();
+    if (!Array.isArray(ids)) throw new WireFormatError('roomIds', 'a list');
+    return new Set(ids.map((id: unknown) => textOf(id)));
+  }
+
+  /** Marks or unmarks a favourite; gives the state the room is now in (unchanged when signed out). */
+  static async setFavorite(roomId: string, wanted: boolean): Promise<boolean> {
+    if (!Session.token) return !wanted;
+    const path = `/api/favorites/${encodeURIComponent(roomId)}`;
+    const res = wanted ? await ApiClient.post(path) : await ApiClient.delete(path);
+    if (res.status >= 400) throw new ApiException(ApiClient.err(res, 'تعذّر حفظ المفضلة'));
+    return wanted;
+  }
+
+  static async roomSections(): Promise<RoomSection[]> {
+    const res = await ApiClient.request({ method: 'GET', path: '/api/site/room-sections' });
+    if (res.status >= 400) throw new ApiException('تعذّر جلب الأقسام');
+    return readList(ApiClient._wire(res), 'sections', RoomSection.fromJson);
+  }
+
+  /** One room of the lobby; null when the service does not know it. */
+  static async roomById(roomId: string): Promise<Room | null> {
+    const unreachable = 'تعذّر الاتصال بالخادم';
+    let res: HttpResponse;
+    try {
+      res = await ApiClient.request({ method: 'GET', path: `/api/site/room?id=${encodeURIComponent(roomId)}` });
+    } catch {
+      throw new ApiException(unreachable);
+    }
+    if (res.status === 404) return null;
+    if (res.status === 403) throw new ApiException('لا يمكنك الدخول إلى هذه الغرفة');
+    if (res.status >= 400) throw new ApiException('تعذّر جلب بيانات الغرفة');
+    try {
+      const room = ApiClient.jsonObject(res).room;
+      return isJsonObject(room) ? Room.fromJson(room) : null;
+    } catch {
+      throw new ApiException(unreachable);
+    }
+  }
+
+  /** The public site settings, as the service sends them. */
+  static async sitePublic(): Promise<Record<string, unknown>> {
+    const res = await ApiClient.request({ method: 'GET', path: '/api/site/public' });
+    if (res.status >= 400) throw new ApiException('تعذّر الاتصال بالخادم');
+    return ApiClient.jsonObject(res);
+  }
+
+  /** A problem report; gives the text to show when it was not accepted, else null. Never throws. */
+  static async sendReport(
+    category: string | null | undefined,
+    message: string | null | undefined,
+    roomId: string | null | undefined,
+    roomName: string | null | undefined,
+    username: string | null | undefined,
+  ): Promise<string | null> {
+    // An absent value goes as null: JSON would drop the key of an undefined one.
+    const body = {
+      category: category ?? null,
+      message: message ?? null,
+      roomId: roomId ?? null,
+      roomName: roomName ?? null,
+      username: username ?? null,
+    };
+    let res: HttpResponse;
+    try {
+      res = await ApiClient.post('/api/report', body);
+    } catch {
+      return 'تعذّر الاتصال بالخادم — تحقّق من الإنترنت';
+    }
+    return res.status < 400 ? null : ApiClient.err(res, 'تعذّر إرسال البلاغ');
+  }
+
+  /** Tap telemetry: at most 4 s, and nothing is ever reported. */
+  static async tell(msg: string): Promise<void> {
+    try {
+      await ApiClient.request({
+        method: 'POST',
+        path: '/api/tell',
+        headers: { 'Content-Type': 'application/json' },
+        json: { tag: 'tap', msg },
+        timeoutMs: 4000,
+      });
+    } catch {
+      // Telemetry is not the user's concern.
+    }
+  }
+
+  /** A success body as a JSON object for the wire readers. */
+  static _wire(res: HttpResponse): JsonObject {
+    // JSON.parse only ever yields JSON values, which is what JsonObject describes.
+    return ApiClient.jsonObject(res) as JsonObject;
+  }
+
   private static async _signIn(path: string, body: Record<string, string>, refused: string): Promise<User> {
     const res = await ApiClient.post(path, body);
     if (res.status >= 400) throw new ApiException(ApiClient.err(res, refused));
@@ -212,5 +326,18 @@ export class ApiClient {
     const token = jsonText(body.token);
     if (token !== null) Session.token = token;
     return { user, saved: Session.setAuth(user) };
+  }
+}
+
+/** The gift catalogue and the user's balance. */
+export class GiftApi {
+  static async giftCatalog(): Promise<{ balance: number; gifts: GiftItem[] }> {
+    const res = await ApiClient.get('/api/gifts');
+    if (res.status >= 400) throw new ApiException(ApiClient.err(res, 'تعذّر تحميل الهدايا'));
+    const body = ApiClient._wire(res);
+    const gifts = readList(body, 'gifts', GiftItem.fromJson);
+    const b = body.balance;
+    if (b !== undefined && b !== null && typeof b !== 'number') throw new WireFormatError('balance', 'a number');
+    return { balance: typeof b === 'number' ? Math.trunc(b) || 0 : 0, gifts };
   }
 }

@@ -93,6 +93,8 @@ export function roomLogin(
     if (acc.banned) return err('هذا الحساب محظور في هذه الغرفة');
     const id = accountUserId(room.id, acc.username);
     const user = store.users.get(id) ?? newUser(store, id, acc.username, false);
+    // The signed-in user carries the account's room role (its rank in this room).
+    user.role = acc.role;
     acc.lastLoginAt = Date.now();
     return { user };
   }
@@ -105,7 +107,16 @@ export function roomLogin(
 }
 
 function newUser(store: FakeStore, id: string, username: string, guest: boolean): FakeUser {
-  const user: FakeUser = { id, username, password: null, email: '', role: guest ? 'guest' : 'member', avatar: null, guest, adminAccess: false };
+  const user: FakeUser = {
+    id,
+    username,
+    password: null,
+    email: '',
+    role: guest ? 'guest' : 'member',
+    avatar: null,
+    guest,
+    adminAccess: false,
+  };
   store.users.set(id, user);
   return user;
 }
@@ -151,14 +162,22 @@ export function registerAccounts(hub: RoomHub, socket: Socket, conn: Conn): void
     const password = text(p, 'password');
     const roleWord = text(p, 'role').toUpperCase();
     if (username.length < 2 || username.length > 30) return err('اسم الحساب بين 2 و30 حرفاً');
-    if (room.accounts.some((a) => a.username.toLowerCase() === username.toLowerCase())) return err('اسم الحساب مستخدم في هذه الغرفة');
+    if (room.accounts.some((a) => a.username.toLowerCase() === username.toLowerCase()))
+      return err('اسم الحساب مستخدم في هذه الغرفة');
     if (password.length < 4) return err('كلمة المرور قصيرة (4 أحرف على الأقل)');
     const role = LOCAL_ROLES.includes(roleWord) ? ACCOUNT_ROLES[roleWord] : undefined;
     if (!role) return err('رتبة غير معروفة');
     if (!mayGrant(room, mine, role)) return err('لا يمكنك منح هذه الرتبة');
     const refusal = roleLimitRefusal(room, role);
     if (refusal) return err(refusal);
-    room.accounts.push({ accountId: `a${tx.world.nextId()}`, username, password, role, banned: false, lastLoginAt: null });
+    room.accounts.push({
+      accountId: `a${tx.world.nextId()}`,
+      username,
+      password,
+      role,
+      banned: false,
+      lastLoginAt: null,
+    });
     hub.log(room, uid, 'account_create', `${username}: ${roleWord}`);
     return {};
   });
@@ -171,7 +190,8 @@ export function registerAccounts(hub: RoomHub, socket: Socket, conn: Conn): void
     if (!acc) return err('الحساب غير موجود');
     if (mine < 5 && rankOfRole(acc.role) >= mine) return err('لا يمكنك تعديل حساب برتبة مساوية أو أعلى');
     const roleWord = optText(p, 'role')?.toUpperCase();
-    const role = roleWord === undefined ? undefined : LOCAL_ROLES.includes(roleWord) ? ACCOUNT_ROLES[roleWord] : null;
+    const role =
+      roleWord === undefined ? undefined : LOCAL_ROLES.includes(roleWord) ? ACCOUNT_ROLES[roleWord] : null;
     if (role === null) return err('رتبة غير معروفة');
     if (role !== undefined && role !== acc.role) {
       if (!mayGrant(room, mine, role)) return err('لا يمكنك منح هذه الرتبة');

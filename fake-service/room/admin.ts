@@ -1,7 +1,7 @@
 // The room's administration: dashboard data and settings, the permission matrix, logs, bans and
 // country rules, and the two settings requests of the room screen.
 import type { Socket } from 'socket.io';
-import type { DashboardInfoReply, PermLevelsJson } from '../../src/room_protocol';
+import type { DashboardInfoReply, Json, PermLevelsJson } from '../../src/room_protocol';
 import { err, NOT_IN_ROOM, RANK_TOO_LOW, type RoomHub, type Tx } from './hub';
 import { iso, isObj, permLevel, text } from './input';
 import { leave, openGate } from './join';
@@ -18,6 +18,11 @@ import {
   type RoomWorld,
 } from './state';
 import { chatJson, peerIds, queueJson, roomStateJson } from './views';
+
+/** A wire record as plain JSON (its optional keys are what keeps it from being one by type). */
+function asJson(v: unknown): Json {
+  return JSON.parse(JSON.stringify(v)) as Json;
+}
 
 export const OWNER_ONLY = 'هذا الإجراء للمالك فقط';
 
@@ -123,7 +128,11 @@ function saveSettings(hub: RoomHub, tx: Tx, room: FakeRoom, input: unknown, keys
   if ('error' in read) return read;
   const changes = read.ok;
   const mine = rankOf(tx.world, room, tx.conn.userId);
-  if (changes.has('allowSubAddMaster') && changes.get('allowSubAddMaster') !== room.ctrl.allowSubAddMaster && mine < 5) {
+  if (
+    changes.has('allowSubAddMaster') &&
+    changes.get('allowSubAddMaster') !== room.ctrl.allowSubAddMaster &&
+    mine < 5
+  ) {
     return err('هذا الإعداد للمالك فقط');
   }
   const gateWasOn = room.isGatewayEnabled;
@@ -176,7 +185,11 @@ export function registerAdmin(hub: RoomHub, socket: Socket, conn: Conn): void {
     if (!isRoom(room)) return room;
     const kind = text(p, 'kind');
     if (kind === 'action') {
-      return { logs: [...room.actionLog].reverse().map((l) => ({ at: iso(l.at), actor: l.actor, action: l.action, meta: l.meta })) };
+      return {
+        logs: [...room.actionLog]
+          .reverse()
+          .map((l) => ({ at: iso(l.at), actor: l.actor, action: l.action, meta: l.meta })),
+      };
     }
     if (kind === 'join') {
       const now = Date.now();
@@ -262,8 +275,8 @@ export function registerAdmin(hub: RoomHub, socket: Socket, conn: Conn): void {
     return {
       data: {
         exportedAt: new Date().toISOString(),
-        room: roomStateJson(tx.world, room) as Record<string, unknown> as never,
-        messages: room.messages.map(chatJson) as never,
+        room: asJson(roomStateJson(tx.world, room)),
+        messages: asJson(room.messages.map(chatJson)),
         log: room.actionLog.map((l) => ({ at: iso(l.at), actor: l.actor, action: l.action, meta: l.meta })),
       },
     };

@@ -4,7 +4,15 @@ import { err, type RoomHub, type Tx } from './hub';
 import { iso, isObj, text } from './input';
 import { OWNER_ONLY } from './admin';
 import { applySettings, BACKUP_KEYS, readSettings, settingsSnapshot } from './settings';
-import { ACCOUNT_ROLES, accountRoleOf, rankOf, type Backup, type BackupContent, type Conn, type FakeRoom } from './state';
+import {
+  ACCOUNT_ROLES,
+  accountRoleOf,
+  rankOf,
+  type Backup,
+  type BackupContent,
+  type Conn,
+  type FakeRoom,
+} from './state';
 
 const MAX_BACKUPS = 20;
 
@@ -34,18 +42,34 @@ export function parseBackup(json: string): BackupContent | null {
   } catch {
     return null;
   }
-  if (!isObj(v) || v.zunoBackup !== 1 || !isObj(v.settings) || !Array.isArray(v.accounts) || !isObj(v.bans)) return null;
+  if (!isObj(v) || v.zunoBackup !== 1 || !isObj(v.settings) || !Array.isArray(v.accounts) || !isObj(v.bans))
+    return null;
   const settings = readSettings(v.settings, BACKUP_KEYS);
   if ('error' in settings) return null;
   const accounts: BackupContent['accounts'] = [];
   for (const a of v.accounts) {
-    if (!isObj(a) || typeof a.username !== 'string' || typeof a.password !== 'string' || !ACCOUNT_ROLES[text(a, 'role')]) return null;
-    accounts.push({ username: a.username, password: a.password, role: text(a, 'role'), banned: a.banned === true });
+    if (
+      !isObj(a) ||
+      typeof a.username !== 'string' ||
+      typeof a.password !== 'string' ||
+      !ACCOUNT_ROLES[text(a, 'role')]
+    )
+      return null;
+    accounts.push({
+      username: a.username,
+      password: a.password,
+      role: text(a, 'role'),
+      banned: a.banned === true,
+    });
   }
   const b = v.bans;
-  const users = Array.isArray(b.users) ? b.users.filter(isObj).map((u) => ({ userId: text(u, 'userId'), username: text(u, 'username') })) : [];
+  const users = Array.isArray(b.users)
+    ? b.users.filter(isObj).map((u) => ({ userId: text(u, 'userId'), username: text(u, 'username') }))
+    : [];
   const ips = Array.isArray(b.ips) ? b.ips.filter((x): x is string => typeof x === 'string') : [];
-  const hwids = Array.isArray(b.hwids) ? b.hwids.filter(isObj).map((h) => ({ hwid: text(h, 'hwid'), name: text(h, 'name') })) : [];
+  const hwids = Array.isArray(b.hwids)
+    ? b.hwids.filter(isObj).map((h) => ({ hwid: text(h, 'hwid'), name: text(h, 'name') }))
+    : [];
   return { zunoBackup: 1, settings: v.settings, accounts, bans: { users, ips, hwids } };
 }
 

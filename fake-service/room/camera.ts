@@ -17,7 +17,10 @@ export function registerCamera(hub: RoomHub, socket: Socket, conn: Conn): void {
     if (on === undefined) return err('طلب غير صالح');
     if (on) {
       const guest = tx.world.user(uid)?.guest === true;
-      if (!voiceCan(tx.world, room, uid, 'useCamera') || !whoAllows(room.ctrl.camWho, rankOf(tx.world, room, uid), guest)) {
+      if (
+        !voiceCan(tx.world, room, uid, 'useCamera') ||
+        !whoAllows(room.ctrl.camWho, rankOf(tx.world, room, uid), guest)
+      ) {
         return err('تشغيل الكاميرا غير متاح لرتبتك في هذه الغرفة');
       }
       if (room.cameras.includes(uid)) return {};
@@ -68,7 +71,11 @@ export function registerCamera(hub: RoomHub, socket: Socket, conn: Conn): void {
     room.camReqs = room.camReqs.filter((r) => !(r.requesterId === requester && r.ownerId === uid));
     if (room.camReqs.length !== before) tx.broadcast(room);
     tx.after(() =>
-      hub.emitToUser(room, requester, 'cam_view_resp', { ownerId: uid, ownerName: tx.world.nameOf(room, uid), accepted }),
+      hub.emitToUser(room, requester, 'cam_view_resp', {
+        ownerId: uid,
+        ownerName: tx.world.nameOf(room, uid),
+        accepted,
+      }),
     );
     return {};
   };

@@ -3,7 +3,17 @@ import type { Socket } from 'socket.io';
 import type { PmPref } from '../../src/room_protocol';
 import { err, NOT_IN_ROOM, RANK_TOO_LOW, type RoomHub } from './hub';
 import { optText, text } from './input';
-import { accountOf, permCan, rankOf, roleOf, whoAllows, type Conn, type FakeRoom, type PmLine, type RoomWorld } from './state';
+import {
+  accountOf,
+  permCan,
+  rankOf,
+  roleOf,
+  whoAllows,
+  type Conn,
+  type FakeRoom,
+  type PmLine,
+  type RoomWorld,
+} from './state';
 import { chatJson, pmJson } from './views';
 
 const MAX_TEXT = 1000;
@@ -45,7 +55,8 @@ export function registerChat(hub: RoomHub, socket: Socket, conn: Conn): void {
     if (!body) return err('اكتب رسالة أولاً');
     if (body.length > MAX_TEXT) return err('الرسالة طويلة جداً');
     const uid = conn.userId;
-    if (room.ctrl.blockLinks && LINK.test(body) && rankOf(tx.world, room, uid) < 2) return err('الروابط غير مسموحة في هذه الغرفة');
+    if (room.ctrl.blockLinks && LINK.test(body) && rankOf(tx.world, room, uid) < 2)
+      return err('الروابط غير مسموحة في هذه الغرفة');
     const line = {
       id: tx.world.nextId(),
       kind: 'normal',
@@ -123,7 +134,8 @@ export function registerChat(hub: RoomHub, socket: Socket, conn: Conn): void {
     const other = optText(p, 'withUserId');
     if (other !== undefined && other !== '') {
       room.pms = room.pms.filter(
-        (m) => !((m.senderId === uid && m.receiverId === other) || (m.senderId === other && m.receiverId === uid)),
+        (m) =>
+          !((m.senderId === uid && m.receiverId === other) || (m.senderId === other && m.receiverId === uid)),
       );
     } else if (permCan(tx.world, room, uid, 'pm.clear')) {
       room.pms = [];

@@ -74,8 +74,14 @@ export function installRoomControl(hub: RoomHub): void {
     const b = body(req);
     const event = text(b, 'event');
     const mode = text(b, 'mode');
-    if (!event || (mode !== 'drop' && mode !== 'delay')) return fail(res, 400, 'event and mode (drop|delay) required');
-    hub.world.ackRules.push({ event, mode, delayMs: Math.max(0, optInt(b, 'delayMs') ?? 0), remaining: Math.max(1, optInt(b, 'count') ?? 1) });
+    if (!event || (mode !== 'drop' && mode !== 'delay'))
+      return fail(res, 400, 'event and mode (drop|delay) required');
+    hub.world.ackRules.push({
+      event,
+      mode,
+      delayMs: Math.max(0, optInt(b, 'delayMs') ?? 0),
+      remaining: Math.max(1, optInt(b, 'count') ?? 1),
+    });
     res.json({ ok: true });
   });
 
@@ -87,7 +93,9 @@ export function installRoomControl(hub: RoomHub): void {
     if (!room) return fail(res, 404, 'no such room');
     const user = userOf(b);
     const socketId = optText(b, 'socketId');
-    const entry = room.queue.find((q) => (socketId ? q.socketId === socketId : user ? q.userId === user : true));
+    const entry = room.queue.find((q) =>
+      socketId ? q.socketId === socketId : user ? q.userId === user : true,
+    );
     if (!entry) return fail(res, 404, 'nobody waiting');
     if (approve) admit(hub, room, entry);
     else rejectWaiter(hub, room, entry);
@@ -111,6 +119,10 @@ export function installRoomControl(hub: RoomHub): void {
   control.get('/rooms/:id', (req, res) => {
     const room = hub.world.rooms.get(String(req.params.id));
     if (!room) return fail(res, 404, 'no such room');
-    res.json({ state: roomStateJson(hub.world, room), queue: queueJson(room), connections: hub.world.connsIn(room.id).length });
+    res.json({
+      state: roomStateJson(hub.world, room),
+      queue: queueJson(room),
+      connections: hub.world.connsIn(room.id).length,
+    });
   });
 }

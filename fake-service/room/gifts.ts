@@ -27,7 +27,16 @@ export function balanceOf(world: RoomWorld, userId: string): number {
 export function giftCatalogJson(world: RoomWorld): GiftItemJson[] {
   return [...world.gifts]
     .sort((a, b) => a.sort - b.sort)
-    .map((g) => ({ id: g.id, key: g.key, name: g.name, emoji: g.emoji, price: g.price, currency: g.currency, active: g.active, sort: g.sort }));
+    .map((g) => ({
+      id: g.id,
+      key: g.key,
+      name: g.name,
+      emoji: g.emoji,
+      price: g.price,
+      currency: g.currency,
+      active: g.active,
+      sort: g.sort,
+    }));
 }
 
 /** The bearer token, else the "auth_token" cookie of an HTTP request. */

@@ -59,7 +59,12 @@ export class RoomHub {
     conn.socket.emit(event, payload);
   }
 
-  emitToUser<E extends RoomEventName>(room: FakeRoom, userId: string, event: E, payload: RoomEvents[E]): void {
+  emitToUser<E extends RoomEventName>(
+    room: FakeRoom,
+    userId: string,
+    event: E,
+    payload: RoomEvents[E],
+  ): void {
     for (const c of this.world.connsOf(userId, room.id)) this.emit(c, event, payload);
   }
 
@@ -97,12 +102,22 @@ export class RoomHub {
   // requests
 
   /** An acknowledged request: the handler's value is the answer. */
-  onRequest<E extends AckedRequestName>(socket: Socket, conn: Conn, event: E, fn: (tx: Tx, p: Obj) => RequestReply<E>): void {
+  onRequest<E extends AckedRequestName>(
+    socket: Socket,
+    conn: Conn,
+    event: E,
+    fn: (tx: Tx, p: Obj) => RequestReply<E>,
+  ): void {
     this.listen(socket, conn, event, fn);
   }
 
   /** A request sent without an acknowledgement. */
-  onPlain<E extends PlainRequestName>(socket: Socket, conn: Conn, event: E, fn: (tx: Tx, p: Obj) => void): void {
+  onPlain<E extends PlainRequestName>(
+    socket: Socket,
+    conn: Conn,
+    event: E,
+    fn: (tx: Tx, p: Obj) => void,
+  ): void {
     this.listen(socket, conn, event, (tx, p) => {
       fn(tx, p);
       return {};

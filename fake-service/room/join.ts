@@ -23,7 +23,11 @@ export function installHandshake(hub: RoomHub, onConnection: (socket: Socket, co
     const credential = typeof a.token === 'string' ? a.token : '';
     const session = store.sessionFor(credential);
     if (!session || !store.users.has(session.userId)) return next(new Error(UNAUTHORIZED));
-    socket.data = { userId: session.userId, credential, appVersion: typeof a.appVersion === 'string' ? a.appVersion : '?' };
+    socket.data = {
+      userId: session.userId,
+      credential,
+      appVersion: typeof a.appVersion === 'string' ? a.appVersion : '?',
+    };
     next();
   });
   io.on('connection', (socket) => {
@@ -141,12 +145,20 @@ function joinRoom(hub: RoomHub, tx: Tx, roomId: string, hwid: string) {
   ) {
     return err('أنت محظور من دخول هذه الغرفة');
   }
-  if (room.locked && rank < 2 && !room.passes.has(uid) && !account) return err('الغرفة مقفلة — ادخل بحساب الغرفة أو كلمة مرورها');
+  if (room.locked && rank < 2 && !room.passes.has(uid) && !account)
+    return err('الغرفة مقفلة — ادخل بحساب الغرفة أو كلمة مرورها');
   const present = world.connsOf(uid, room.id).length > 0;
   if (!present && rank < 2 && peerIds(world, room).length >= room.capacity) return err('الغرفة ممتلئة حالياً');
   if (room.isGatewayEnabled && rank < 2 && !room.admitted.has(uid)) {
     if (!room.queue.some((q) => q.socketId === conn.socket.id)) {
-      room.queue.push({ socketId: conn.socket.id, userId: uid, username: user?.username ?? '', ip: conn.ip, at: Date.now(), hwid });
+      room.queue.push({
+        socketId: conn.socket.id,
+        userId: uid,
+        username: user?.username ?? '',
+        ip: conn.ip,
+        at: Date.now(),
+        hwid,
+      });
     }
     tx.after(() => hub.gateQueueUpdate(room));
     return { gate: 'waiting' as const };
@@ -157,7 +169,14 @@ function joinRoom(hub: RoomHub, tx: Tx, roomId: string, hwid: string) {
     conn.joinedAt = Date.now();
   }
   conn.hwid = hwid;
-  if (!present) room.joinLog.push({ userId: uid, name: user?.username ?? '', guest: user?.guest === true, enteredAt: Date.now(), leftAt: null });
+  if (!present)
+    room.joinLog.push({
+      userId: uid,
+      name: user?.username ?? '',
+      guest: user?.guest === true,
+      enteredAt: Date.now(),
+      leftAt: null,
+    });
   tx.broadcast(room);
   const mine = room.pms.filter((m) => m.senderId === uid || m.receiverId === uid);
   return {
@@ -210,7 +229,8 @@ export function registerJoin(hub: RoomHub, socket: Socket, conn: Conn): void {
       case 'banDevice':
         if (!permCan(tx.world, room, uid, 'bans.manage')) return err(RANK_TOO_LOW);
         if (!entry.hwid) return err('لا توجد بصمة جهاز لهذا الزائر');
-        if (!room.hwidBans.some((b) => b.hwid === entry.hwid)) room.hwidBans.push({ hwid: entry.hwid, name: entry.username });
+        if (!room.hwidBans.some((b) => b.hwid === entry.hwid))
+          room.hwidBans.push({ hwid: entry.hwid, name: entry.username });
         tx.after(() => rejectWaiter(hub, room, entry, 'تم حظر جهازك من دخول هذه الغرفة'));
         break;
       case 'banIp':

@@ -2,7 +2,16 @@
 import type { Socket } from 'socket.io';
 import { err, NOT_IN_ROOM, RANK_TOO_LOW, type RoomHub, type Tx } from './hub';
 import { optFlag, text, type Obj } from './input';
-import { micTimeFor, rankOf, roleOf, voiceCan, whoAllows, type Conn, type FakeRoom, type Seat } from './state';
+import {
+  micTimeFor,
+  rankOf,
+  roleOf,
+  voiceCan,
+  whoAllows,
+  type Conn,
+  type FakeRoom,
+  type Seat,
+} from './state';
 
 export const HAND_GRANTED = 'تمت الموافقة — المايك مفتوح';
 export const HAND_REJECTED = 'تم رفض طلبك للمايك';
@@ -10,7 +19,11 @@ export const HAND_REJECTED = 'تم رفض طلبك للمايك';
 /** Puts a member on a seat, with the talk time its role has in the room. */
 export function takeSeat(hub: RoomHub, room: FakeRoom, userId: string): Seat {
   const secs = micTimeFor(room, roleOf(hub.world, room, userId));
-  const seat: Seat = { userId, username: hub.world.nameOf(room, userId), expiry: secs > 0 ? Date.now() + secs * 1000 : null };
+  const seat: Seat = {
+    userId,
+    username: hub.world.nameOf(room, userId),
+    expiry: secs > 0 ? Date.now() + secs * 1000 : null,
+  };
   room.hands = room.hands.filter((h) => h.userId !== userId);
   room.mics.push(seat);
   if (seat.expiry !== null) {
@@ -28,7 +41,8 @@ export function outranked(tx: Tx, p: Obj): { room: FakeRoom; target: string } | 
   const room = tx.room;
   if (!room) return err(NOT_IN_ROOM);
   const target = text(p, 'targetUserId');
-  if (!target || (!tx.world.user(target) && !room.crowd.some((c) => c.userId === target))) return err('العضو غير موجود');
+  if (!target || (!tx.world.user(target) && !room.crowd.some((c) => c.userId === target)))
+    return err('العضو غير موجود');
   if (target === tx.conn.userId) return err('لا يمكنك تنفيذ هذا الإجراء على نفسك');
   if (target === room.ownerId || rankOf(tx.world, room, target) >= rankOf(tx.world, room, tx.conn.userId)) {
     return err('لا يمكنك تنفيذ هذا الإجراء على عضو برتبة مساوية أو أعلى');

@@ -4,11 +4,26 @@ import { err, NOT_IN_ROOM, RANK_TOO_LOW, type RoomHub } from './hub';
 import { optFlag, text } from './input';
 import { kick } from './join';
 import { outranked } from './mics';
-import { permCan, rankOf, rankOfRole, roleCount, roleLimit, type Conn, type FakeRoom, type RoomRole, type RoomWorld } from './state';
+import {
+  permCan,
+  rankOf,
+  rankOfRole,
+  roleCount,
+  roleLimit,
+  type Conn,
+  type FakeRoom,
+  type RoomRole,
+  type RoomWorld,
+} from './state';
 
 const ROLE_WORDS: readonly RoomRole[] = ['member', 'admin', 'super_admin', 'master'];
 
-const ROLE_NAMES: Record<string, string> = { master: 'الماستر', super_admin: 'السوبر أدمن', admin: 'الأدمن', member: 'الأعضاء' };
+const ROLE_NAMES: Record<string, string> = {
+  master: 'الماستر',
+  super_admin: 'السوبر أدمن',
+  admin: 'الأدمن',
+  member: 'الأعضاء',
+};
 
 export const BLOCKED = 'تم حظرك من الغرفة';
 

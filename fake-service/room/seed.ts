@@ -21,11 +21,27 @@ const DEFAULT_GIFTS: GiftDef[] = [
   { id: 'g3', key: 'heart', name: 'قلب', emoji: '💖', price: 50, currency: 'ريال', active: true, sort: 3 },
   { id: 'g4', key: 'crown', name: 'تاج', emoji: '👑', price: 200, currency: 'ريال', active: true, sort: 4 },
   { id: 'g5', key: 'car', name: 'سيارة', emoji: '🏎️', price: 1000, currency: 'ريال', active: true, sort: 5 },
-  { id: 'g6', key: 'castle', name: 'قلعة', emoji: '🏰', price: 5000, currency: 'ريال', active: false, sort: 6 },
+  {
+    id: 'g6',
+    key: 'castle',
+    name: 'قلعة',
+    emoji: '🏰',
+    price: 5000,
+    currency: 'ريال',
+    active: false,
+    sort: 6,
+  },
 ];
 
 /** Starting balances of the seeded users, by id. */
-const DEFAULT_BALANCES: Record<string, number> = { '1': 10000, '2': 1500, '3': 600, '4': 250, '5': 60, '9': 0 };
+const DEFAULT_BALANCES: Record<string, number> = {
+  '1': 10000,
+  '2': 1500,
+  '3': 600,
+  '4': 250,
+  '5': 60,
+  '9': 0,
+};
 
 const CROWD_NAMES = ['نجمة', 'صقر', 'ليان', 'فهد', 'ريم', 'سلطان', 'غيمة', 'ياسر', 'مها', 'بدر'];
 const CROWD_FRAMES = [
@@ -57,7 +73,8 @@ function roomRole(v: unknown): RoomRole {
 function levels(v: unknown): Record<string, number> {
   const out: Record<string, number> = {};
   if (!isObj(v)) return out;
-  for (const [k, x] of Object.entries(v)) if (typeof x === 'number') out[k] = Math.min(5, Math.max(1, Math.round(x)));
+  for (const [k, x] of Object.entries(v))
+    if (typeof x === 'number') out[k] = Math.min(5, Math.max(1, Math.round(x)));
   return out;
 }
 
@@ -77,9 +94,17 @@ function ctrlOf(c: Obj): RoomCtrlSettings {
     blockLinks: optFlag(c, 'blockLinks') ?? false,
     allowSubAddMaster: optFlag(c, 'allowSubAddMaster') ?? true,
     emojiBlocked: text(c, 'emojiBlocked'),
-    micTime: { guest: sec('guest'), member: sec('member'), admin: sec('admin'), superAdmin: sec('superAdmin'), master: sec('master') },
+    micTime: {
+      guest: sec('guest'),
+      member: sec('member'),
+      admin: sec('admin'),
+      superAdmin: sec('superAdmin'),
+      master: sec('master'),
+    },
     countryMode: mode === 'deny' || mode === 'allow' ? mode : 'all',
-    countries: Array.isArray(c.countries) ? c.countries.filter((x): x is string => typeof x === 'string') : [],
+    countries: Array.isArray(c.countries)
+      ? c.countries.filter((x): x is string => typeof x === 'string')
+      : [],
   };
 }
 
@@ -94,17 +119,22 @@ function crowdOf(roomId: string, r: Obj): CrowdPeer[] {
     out.push({
       userId: optText(p, 'userId') ?? `c${roomId}-${n}`,
       username: optText(p, 'username') ?? `${CROWD_NAMES[i % CROWD_NAMES.length]} ${n}`,
-      role: p.role !== undefined ? roomRole(p.role) : i % 25 === 4 ? 'admin' : i % 11 === 7 ? 'guest' : 'member',
+      role:
+        p.role !== undefined ? roomRole(p.role) : i % 25 === 4 ? 'admin' : i % 11 === 7 ? 'guest' : 'member',
       presence:
         typeof p.presence === 'string' && (PRESENCE_KEYS as readonly string[]).includes(p.presence)
           ? p.presence
-          : (PRESENCE_KEYS[i % 9 < PRESENCE_KEYS.length ? i % 9 : 0] ?? 'available'),
+          : i % 3 === 0
+            ? (PRESENCE_KEYS[(i / 3) % PRESENCE_KEYS.length] ?? 'available')
+            : 'available',
       statusNote: text(p, 'statusNote'),
       title: text(p, 'title'),
       avatar: text(p, 'avatar'),
       badge: optText(p, 'badge') ?? (i % 13 === 5 ? '⭐' : ''),
       badgeColor: optText(p, 'badgeColor') ?? (i % 13 === 5 ? 'F59E0B' : ''),
-      frame: frame ? { key: text(frame, 'key'), colorFrom: text(frame, 'colorFrom'), colorTo: text(frame, 'colorTo') } : null,
+      frame: frame
+        ? { key: text(frame, 'key'), colorFrom: text(frame, 'colorFrom'), colorTo: text(frame, 'colorTo') }
+        : null,
     });
   }
   return out;
@@ -175,11 +205,14 @@ function roomOf(world: RoomWorld, r: Obj, now: number): FakeRoom | null {
   if (Array.isArray(r.accounts)) for (const a of r.accounts.filter(isObj)) addSeedAccount(world, room, a);
   const seat = (uid: string) => ({ userId: uid, username: world.nameOf(room, uid), expiry: null });
   const crowdIds = (k: string) =>
-    (Array.isArray(r[k]) ? (r[k] as unknown[]) : []).filter((x): x is string => typeof x === 'string' && room.crowd.some((p) => p.userId === x));
+    (Array.isArray(r[k]) ? (r[k] as unknown[]) : []).filter(
+      (x): x is string => typeof x === 'string' && room.crowd.some((p) => p.userId === x),
+    );
   room.mics = crowdIds('onMic').map(seat);
   room.hands = crowdIds('hands').map(seat);
   room.cameras = crowdIds('cameras');
-  if (Array.isArray(r.bannedIps)) for (const ip of r.bannedIps) if (typeof ip === 'string') room.bannedIps.add(ip);
+  if (Array.isArray(r.bannedIps))
+    for (const ip of r.bannedIps) if (typeof ip === 'string') room.bannedIps.add(ip);
   if (Array.isArray(r.messages)) {
     for (const m of r.messages.filter(isObj)) {
       const uid = optText(m, 'userId') ?? null;
@@ -192,7 +225,15 @@ function roomOf(world: RoomWorld, r: Obj, now: number): FakeRoom | null {
         role: uid ? '' : 'member',
         text: text(m, 'text'),
         ts: now - (optInt(m, 'minutesAgo') ?? 0) * 60_000,
-        ...(mediaIn ? { media: { type: text(mediaIn, 'type'), mime: text(mediaIn, 'mime'), data: text(mediaIn, 'data') } } : {}),
+        ...(mediaIn
+          ? {
+              media: {
+                type: text(mediaIn, 'type'),
+                mime: text(mediaIn, 'mime'),
+                data: text(mediaIn, 'data'),
+              },
+            }
+          : {}),
       });
     }
     room.messages.sort((a, b) => a.ts - b.ts);
@@ -246,6 +287,7 @@ export function buildWorld(store: FakeStore): RoomWorld {
       }))
     : DEFAULT_GIFTS.map((g) => ({ ...g }));
   const balances = isObj(seed.balances) ? seed.balances : DEFAULT_BALANCES;
-  for (const [uid, b] of Object.entries(balances)) if (typeof b === 'number') world.balances.set(uid, Math.trunc(b));
+  for (const [uid, b] of Object.entries(balances))
+    if (typeof b === 'number') world.balances.set(uid, Math.trunc(b));
   return world;
 }

@@ -106,7 +106,9 @@ function read(kind: Kind, v: unknown): { ok: SettingValue } | { bad: true } {
     case 'text':
       return typeof v === 'string' && v.length <= 1000 ? { ok: v.trim() } : bad;
     case 'email':
-      return typeof v === 'string' && (v.trim() === '' || /^[^\s@]+@[^\s@]+$/.test(v.trim())) ? { ok: v.trim() } : bad;
+      return typeof v === 'string' && (v.trim() === '' || /^[^\s@]+@[^\s@]+$/.test(v.trim()))
+        ? { ok: v.trim() }
+        : bad;
     case 'password':
       return typeof v === 'string' && v.length <= 100 ? { ok: v } : bad;
     case 'flag':
@@ -141,7 +143,10 @@ function read(kind: Kind, v: unknown): { ok: SettingValue } | { bad: true } {
 }
 
 /** The changes among `allowed` keys, all checked; unknown keys are left out. */
-export function readSettings(o: Obj, allowed: readonly string[]): { ok: Map<string, SettingValue> } | { error: string } {
+export function readSettings(
+  o: Obj,
+  allowed: readonly string[],
+): { ok: Map<string, SettingValue> } | { error: string } {
   const out = new Map<string, SettingValue>();
   for (const key of allowed) {
     if (!(key in o)) continue;

@@ -2,8 +2,8 @@
 // rules of rank and rights that every room request is checked against.
 import type { Socket } from 'socket.io';
 import type { FakeStore, FakeUser } from '../store';
-import type { AccountRole, PermSchemaEntryJson, PmPref } from '../../src/room_protocol';
-import { isObj, type Obj } from './input';
+import type { PermSchemaEntryJson, PmPref } from '../../src/room_protocol';
+import type { Obj } from './input';
 
 export type RoomRole = 'owner' | 'master' | 'super_admin' | 'admin' | 'member' | 'guest';
 
@@ -192,7 +192,11 @@ export interface BackupContent {
   zunoBackup: 1;
   settings: Obj;
   accounts: { username: string; password: string; role: string; banned: boolean }[];
-  bans: { users: { userId: string; username: string }[]; ips: string[]; hwids: { hwid: string; name: string }[] };
+  bans: {
+    users: { userId: string; username: string }[];
+    ips: string[];
+    hwids: { hwid: string; name: string }[];
+  };
 }
 
 export interface Backup {
@@ -369,11 +373,15 @@ export class RoomWorld {
 
   /** Connections joined to a room, in the order they joined. */
   connsIn(roomId: string): Conn[] {
-    return [...this.conns.values()].filter((c) => c.roomId === roomId).sort((a, b) => a.joinedAt - b.joinedAt);
+    return [...this.conns.values()]
+      .filter((c) => c.roomId === roomId)
+      .sort((a, b) => a.joinedAt - b.joinedAt);
   }
 
   connsOf(userId: string, roomId?: string): Conn[] {
-    return [...this.conns.values()].filter((c) => c.userId === userId && (roomId === undefined || c.roomId === roomId));
+    return [...this.conns.values()].filter(
+      (c) => c.userId === userId && (roomId === undefined || c.roomId === roomId),
+    );
   }
 
   /** Users present in a room with at least one connection, in the order they came. */
@@ -491,10 +499,4 @@ export function micTimeFor(room: FakeRoom, role: RoomRole): number {
     default:
       return room.ctrl.micTime.member;
   }
-}
-
-export type { AccountRole, PmPref };
-
-export function objOr(v: unknown): Obj {
-  return isObj(v) ? v : {};
 }

@@ -231,7 +231,7 @@ export function _sectionCard(ctx: ViewContext, section: RoomSection, store: Room
       </Box>
     </Box>,
     c,
-    () => void AppRouter.toSection(ctx, section, store, onRefresh),
+    () => void AppRouter.toSection(ctx, { section, store, onRefresh }),
   );
 }
 

@@ -11,7 +11,8 @@ export interface RouteSettings {
 export interface NavigatorProps {
   state: NavigatorState;
   initialRoute: string;
-  onGenerateRoute: (settings: RouteSettings) => RouteSpec;
+  /** Builds a route from its name; null when the table has no such route. */
+  onGenerateRoute: (settings: RouteSettings) => RouteSpec | null;
 }
 
 /**
@@ -21,7 +22,8 @@ export interface NavigatorProps {
 export function Navigator({ state, initialRoute, onGenerateRoute }: NavigatorProps) {
   // The initial route is set up before the first paint, once.
   useState(() => {
-    if (state.routes.length === 0) state.reset(onGenerateRoute({ name: initialRoute }));
+    if (state.routes.length === 0)
+      state.reset(onGenerateRoute({ name: initialRoute }) ?? { name: initialRoute, build: () => null });
     return null;
   });
   const routes = useSyncExternalStore(state.subscribe, () => state.routes);

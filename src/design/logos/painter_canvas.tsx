@@ -26,7 +26,7 @@ export function useDevicePixelRatio(): number {
   return useSyncExternalStore(subscribeToDensity, readDensity, () => 1);
 }
 
-/** Room for what a mark paints outside its area; the widest spill (the radiant glow) is 0.15 of its side. */
+/** Room for what a mark paints outside its area; the farthest spill (the pulse arcs) stays under 0.2 of the longer side. */
 export const overflowMargin = (width: number, height: number): number =>
   Math.ceil(0.25 * Math.max(width, height));
 

@@ -29,9 +29,7 @@ export interface RoomScreenProps {
   room: Room;
 }
 
-/** Every entry opens the join gate, whatever sign-in is stored. */
-export const forceRoomLoginOnEntry = true;
-
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface at the end
 export class _RoomScreenState extends ScreenState<RoomScreenProps> {
   readonly _deps: RoomVisitDeps;
   private _socketInstance: ZunoSocket | null = null;
@@ -221,7 +219,8 @@ type _Ops = typeof visitOps &
   typeof optionOps &
   typeof toolOps;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the operations below are mixed into the prototype
+// The operations below are mixed into the prototype; this gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface _RoomScreenState extends _Ops {}
 
 for (const ops of [

@@ -10,7 +10,10 @@ import { isJsonObject, textOf, truncInt } from '../../wire_read';
 import { showToast } from '../../design/widgets';
 import { mergeJoinMessages } from './chat_log';
 import { showDuplicateInstanceDialog } from './visit_dialogs';
-import { forceRoomLoginOnEntry, type _RoomScreenState } from './state';
+import type { _RoomScreenState } from './state';
+
+/** Every entry opens the join gate, whatever sign-in is stored. */
+export const forceRoomLoginOnEntry = true;
 
 export const JOIN_TIMEOUT_MS = 20_000;
 export const JOIN_MAX_RETRIES = 2;

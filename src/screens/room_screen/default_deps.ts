@@ -1,0 +1,37 @@
+// The real collaborators of a room visit on this device.
+import { ApiClient } from '../../api';
+import { ForegroundScope } from '../../foreground_service';
+import { Hwid } from '../../hwid';
+import { LkResumeGuard } from '../../lk_resume_guard';
+import { popAboveAndSelf } from '../../navigation/route_exit';
+import { lifecycle } from '../../platform/lifecycle';
+import { SingleInstanceGuard } from '../../single_instance';
+import { ZunoSocket } from '../../socket';
+import { SaApi } from '../sa_api';
+import { showJoinGate } from '../join_gate';
+import { systemClock } from './clock';
+import type { RoomVisitDeps } from './deps';
+import { noMedia } from './media_seam';
+
+type _Tell = (msg: string) => Promise<void>;
+
+export function defaultRoomVisitDeps(): RoomVisitDeps {
+  return {
+    clock: systemClock,
+    makeSocket: () => new ZunoSocket(),
+    media: noMedia,
+    lifecycle: lifecycle(),
+    tryAcquireLease: () => SingleInstanceGuard.tryAcquire(),
+    foreground: ForegroundScope,
+    makeResumeGuard: () => new LkResumeGuard(),
+    device: Hwid,
+    showJoinGate: (ctx, req) => showJoinGate(ctx, req.onLoggedIn, req.roomId, req.roomName, req.skin),
+    popAboveAndSelf,
+    fetchMe: () => ApiClient.fetchMe(),
+    tell: (msg) => {
+      const tell = (ApiClient as unknown as { tell?: _Tell }).tell;
+      return tell ? tell.call(ApiClient, msg) : Promise.resolve();
+    },
+    platformMe: () => SaApi.me(),
+  };
+}
