@@ -61,7 +61,10 @@ test('a failed check shows nothing either', async ({ page, request }) => {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('an update opens the dialog once; the download shows progress and can be cancelled', async ({ page, request }, testInfo) => {
+test('an update opens the dialog once; the download shows progress and can be cancelled', async ({
+  page,
+  request,
+}, testInfo) => {
   await release(request, { versionCode: 99, version: '9.9.9' });
   await standInApk(page, { dir: '/storage/emulated/0/Download', install: 'started' });
   await page.goto('/');
@@ -81,13 +84,16 @@ test('an update opens the dialog once; the download shows progress and can be ca
   const line = progress(page).getByTestId('update-progress');
   await expect(line).toContainText(/[1-9]\d*٪ · .* من 320 كيلوبايت/);
   await page.screenshot({ path: testInfo.outputPath('update-progress.png') });
+  await progress(page).screenshot({ path: testInfo.outputPath('update-progress-dialog.png') });
 
   await progress(page).getByRole('button', { name: 'إلغاء' }).click();
   await expect(progress(page)).toHaveCount(0);
   // A cancelled download says nothing and never reaches the installer.
   await page.waitForTimeout(800);
   await expect(page.getByRole('status')).toHaveCount(0);
-  const calls = await page.evaluate(() => (window as unknown as { __ZUNO_TEST_APK__: TestApk }).__ZUNO_TEST_APK__.calls);
+  const calls = await page.evaluate(
+    () => (window as unknown as { __ZUNO_TEST_APK__: TestApk }).__ZUNO_TEST_APK__.calls,
+  );
   expect(calls?.map((c) => c.method)).toEqual(['dir']);
 });
 
@@ -98,7 +104,9 @@ test('a finished download goes to the installer', async ({ page, request }) => {
   await offer(page).getByRole('button', { name: 'تحديث الآن' }).click();
   await expect(page.getByRole('status')).toContainText('افتح المثبّت وأكمل التثبيت');
   await expect(progress(page)).toHaveCount(0);
-  const calls = await page.evaluate(() => (window as unknown as { __ZUNO_TEST_APK__: TestApk }).__ZUNO_TEST_APK__.calls);
+  const calls = await page.evaluate(
+    () => (window as unknown as { __ZUNO_TEST_APK__: TestApk }).__ZUNO_TEST_APK__.calls,
+  );
   expect(calls?.map((c) => c.method)).toEqual(['dir', 'install']);
 });
 
@@ -111,7 +119,9 @@ test('without a download folder the link opens outside the app', async ({ page, 
   const popup = page.waitForEvent('popup');
   await offer(page).getByRole('button', { name: 'تحديث الآن' }).click();
   await popup;
-  expect(await opened(page)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/__fake\/files\/zuno-update\.apk$/)]);
+  expect(await opened(page)).toEqual([
+    expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/__fake\/files\/zuno-update\.apk$/),
+  ]);
   await expect(page.getByRole('status')).toContainText('نزّلنا الملف، ثبّته من مجلد التنزيلات');
 });
 

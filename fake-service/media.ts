@@ -34,14 +34,20 @@ function mediaState(store: FakeStore): MediaState {
   return store.part('media', () => ({ wsUrl: null, refuseNext: 0 }));
 }
 
-export function installMedia({ api, control, store }: FakeContext, settings: MediaSettings = mediaSettingsFromEnv()): void {
+export function installMedia(
+  { api, control, store }: FakeContext,
+  settings: MediaSettings = mediaSettingsFromEnv(),
+): void {
   api.post('/livekit/token', async (req, res) => {
     const who = sessionOf(store, req);
     if (!who) {
       res.status(401).json({ error: 'سجّل الدخول أولاً' });
       return;
     }
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
     const roomId = typeof body.room === 'string' ? body.room : '';
     const world = roomWorldOf(store);
     const room = world?.rooms.get(roomId);

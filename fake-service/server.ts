@@ -39,7 +39,13 @@ export interface FakeService {
 }
 
 /** Each feature of the fake adds its endpoints and events here. */
-const installers: Array<(ctx: FakeContext) => void> = [installAuth, installRooms, installLobby, installMedia, installUpdate];
+const installers: Array<(ctx: FakeContext) => void> = [
+  installAuth,
+  installRooms,
+  installLobby,
+  installMedia,
+  installUpdate,
+];
 
 export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {
   const app = express();

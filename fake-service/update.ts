@@ -18,7 +18,13 @@ interface UpdateState {
 
 function defaultLatest(): Record<string, unknown> {
   // The web build is 1.0.0 with build number 1 unless told otherwise.
-  return { versionCode: 1, version: '1.0.0', url: `/__fake${PACKAGE_PATH}`, forceUpdate: false, size: PACKAGE_BYTES };
+  return {
+    versionCode: 1,
+    version: '1.0.0',
+    url: `/__fake${PACKAGE_PATH}`,
+    forceUpdate: false,
+    size: PACKAGE_BYTES,
+  };
 }
 
 function updateState(store: FakeStore): UpdateState {
@@ -52,7 +58,8 @@ export function installUpdate({ api, control, store }: FakeContext): void {
   control.post('/app/latest', (req, res) => {
     const b = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
     const state = updateState(store);
-    const given = typeof b.latest === 'object' && b.latest !== null ? (b.latest as Record<string, unknown>) : {};
+    const given =
+      typeof b.latest === 'object' && b.latest !== null ? (b.latest as Record<string, unknown>) : {};
     state.latest = b.replace === true ? given : { ...defaultLatest(), ...given };
     state.status = typeof b.status === 'number' ? b.status : 200;
     res.json({ ok: true, latest: state.latest, status: state.status });

@@ -242,7 +242,10 @@ export class ApiClient {
     const unreachable = 'تعذّر الاتصال بالخادم';
     let res: HttpResponse;
     try {
-      res = await ApiClient.request({ method: 'GET', path: `/api/site/room?id=${encodeURIComponent(roomId)}` });
+      res = await ApiClient.request({
+        method: 'GET',
+        path: `/api/site/room?id=${encodeURIComponent(roomId)}`,
+      });
     } catch {
       throw new ApiException(unreachable);
     }
@@ -337,7 +340,8 @@ export class GiftApi {
     const body = ApiClient._wire(res);
     const gifts = readList(body, 'gifts', GiftItem.fromJson);
     const b = body.balance;
-    if (b !== undefined && b !== null && typeof b !== 'number') throw new WireFormatError('balance', 'a number');
+    if (b !== undefined && b !== null && typeof b !== 'number')
+      throw new WireFormatError('balance', 'a number');
     return { balance: typeof b === 'number' ? Math.trunc(b) || 0 : 0, gifts };
   }
 }

@@ -68,7 +68,9 @@ describe('against the fake service', () => {
     expect(await ApiClient.setFavorite('3', false)).toBe(false);
     expect([...(await ApiClient.favoriteIds())!]).toEqual(['1']);
     // An id with path characters stays one path segment.
-    await expect(ApiClient.setFavorite('1/../2', true)).rejects.toMatchObject({ message: 'الغرفة غير موجودة' });
+    await expect(ApiClient.setFavorite('1/../2', true)).rejects.toMatchObject({
+      message: 'الغرفة غير موجودة',
+    });
     signInAs('4');
     expect(await ApiClient.favoriteIds()).toEqual(new Set());
   });
@@ -133,7 +135,10 @@ describe('against odd replies', () => {
 
   it.each(ops)('%s refused: the service text or its own', async (_n, call, fixed, showsError) => {
     answer = { status: 500, body: { error: 'الخادم مشغول' } };
-    await expect(call()).rejects.toMatchObject({ name: 'ApiException', message: showsError ? 'الخادم مشغول' : fixed });
+    await expect(call()).rejects.toMatchObject({
+      name: 'ApiException',
+      message: showsError ? 'الخادم مشغول' : fixed,
+    });
     answer = { status: 502, body: '<html>bad gateway</html>' };
     await expect(call()).rejects.toMatchObject({ name: 'ApiException', message: fixed });
   });
@@ -256,10 +261,19 @@ describe('with the service unreachable', () => {
   });
 
   it('turns the failure into the texts of roomById and sendReport, and passes it on elsewhere', async () => {
-    await expect(ApiClient.roomById('1')).rejects.toMatchObject({ name: 'ApiException', message: 'تعذّر الاتصال بالخادم' });
-    expect(await ApiClient.sendReport(null, 'x', null, null, null)).toBe('تعذّر الاتصال بالخادم — تحقّق من الإنترنت');
+    await expect(ApiClient.roomById('1')).rejects.toMatchObject({
+      name: 'ApiException',
+      message: 'تعذّر الاتصال بالخادم',
+    });
+    expect(await ApiClient.sendReport(null, 'x', null, null, null)).toBe(
+      'تعذّر الاتصال بالخادم — تحقّق من الإنترنت',
+    );
     await expect(ApiClient.tell('members')).resolves.toBeUndefined();
-    for (const call of [() => ApiClient.roomSections(), () => ApiClient.favoriteIds(), () => GiftApi.giftCatalog()]) {
+    for (const call of [
+      () => ApiClient.roomSections(),
+      () => ApiClient.favoriteIds(),
+      () => GiftApi.giftCatalog(),
+    ]) {
       const e: unknown = await call().then(
         () => null,
         (x: unknown) => x,

@@ -111,14 +111,26 @@ function UpdateDialog({ ctx, info, onUpdate }: { ctx: ViewContext; info: UpdateI
 }
 
 /** The offer; settles with true (update), false (later, or no link) or undefined (back). */
-export function showUpdateDialog(ctx: ViewContext, info: UpdateInfo, onUpdate: () => void): Promise<boolean | undefined> {
+export function showUpdateDialog(
+  ctx: ViewContext,
+  info: UpdateInfo,
+  onUpdate: () => void,
+): Promise<boolean | undefined> {
   return showDialog<boolean>(ctx, (d) => <UpdateDialog ctx={d} info={info} onUpdate={onUpdate} />, {
     barrierDismissible: false,
     name: 'update',
   });
 }
 
-function ProgressDialog({ ctx, progress, onCancel }: { ctx: ViewContext; progress: ValueNotifier<_Dl>; onCancel: () => void }) {
+function ProgressDialog({
+  ctx,
+  progress,
+  onCancel,
+}: {
+  ctx: ViewContext;
+  progress: ValueNotifier<_Dl>;
+  onCancel: () => void;
+}) {
   const p = useSyncExternalStore(progress.subscribe, () => progress.value);
   const { line, fraction } = _progressLine(p);
   return (
@@ -126,12 +138,32 @@ function ProgressDialog({ ctx, progress, onCancel }: { ctx: ViewContext; progres
       <Title icon={<DownloadRounded />}>تنزيل التحديث</Title>
       <DialogContent>
         <Typography sx={{ fontSize: 13, mb: 1.5 }}>لا تغلق التطبيق حتى ينتهي التنزيل</Typography>
-        <LinearProgress
-          variant={fraction === null ? 'indeterminate' : 'determinate'}
-          value={fraction === null ? undefined : fraction * 100}
-          sx={{ height: 6, borderRadius: 3 }}
-        />
-        <Typography data-testid="update-progress" sx={{ mt: 1, fontSize: 12, color: 'text.secondary', whiteSpace: 'pre' }}>
+        {fraction === null ? (
+          <LinearProgress sx={{ height: 6, borderRadius: 3 }} />
+        ) : (
+          // Our own bar: it fills from the start edge in either direction, without transforms
+          // that a right-to-left stylesheet would flip a second time.
+          <Box
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(fraction * 100)}
+            sx={{ height: 6, borderRadius: 3, overflow: 'hidden', bgcolor: 'rgba(212, 175, 55, 0.25)' }}
+          >
+            <Box
+              sx={{
+                height: '100%',
+                width: `${fraction * 100}%`,
+                bgcolor: 'primary.main',
+                transition: 'width 120ms linear',
+              }}
+            />
+          </Box>
+        )}
+        <Typography
+          data-testid="update-progress"
+          sx={{ mt: 1, fontSize: 12, color: 'text.secondary', whiteSpace: 'pre' }}
+        >
           {line}
         </Typography>
       </DialogContent>
@@ -157,12 +189,20 @@ export interface ProgressDialogHandle {
   close(value: boolean): void;
 }
 
-export function showProgressDialog(ctx: ViewContext, progress: ValueNotifier<_Dl>, onCancel: () => void): ProgressDialogHandle {
+export function showProgressDialog(
+  ctx: ViewContext,
+  progress: ValueNotifier<_Dl>,
+  onCancel: () => void,
+): ProgressDialogHandle {
   const nav = ctx.navigator;
-  const closed = showDialog<boolean>(ctx, (d) => <ProgressDialog ctx={d} progress={progress} onCancel={onCancel} />, {
-    barrierDismissible: false,
-    name: 'update-progress',
-  });
+  const closed = showDialog<boolean>(
+    ctx,
+    (d) => <ProgressDialog ctx={d} progress={progress} onCancel={onCancel} />,
+    {
+      barrierDismissible: false,
+      name: 'update-progress',
+    },
+  );
   // The push is synchronous: the dialog's route is the top one now.
   const route = nav.top;
   return {
@@ -179,7 +219,8 @@ function PermissionDialog({ ctx }: { ctx: ViewContext }) {
       <Title icon={<SecurityRounded />}>السماح بتثبيت التطبيقات</Title>
       <DialogContent>
         <Typography sx={{ fontSize: 13, lineHeight: 1.8 }}>
-          فعّل «تثبيت تطبيقات غير معروفة» لتطبيق Zuno ZUDU، ثم ارجع. سيبدأ التثبيت تلقائياً. بدون هذا الإذن يرفض النظام فتح المثبّت.
+          فعّل «تثبيت تطبيقات غير معروفة» لتطبيق Zuno ZUDU، ثم ارجع. سيبدأ التثبيت تلقائياً. بدون هذا الإذن يرفض
+          النظام فتح المثبّت.
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -192,5 +233,8 @@ function PermissionDialog({ ctx }: { ctx: ViewContext }) {
 }
 
 export function showInstallPermissionDialog(ctx: ViewContext): Promise<boolean | undefined> {
-  return showDialog<boolean>(ctx, (d) => <PermissionDialog ctx={d} />, { barrierDismissible: false, name: 'install-permission' });
+  return showDialog<boolean>(ctx, (d) => <PermissionDialog ctx={d} />, {
+    barrierDismissible: false,
+    name: 'install-permission',
+  });
 }

@@ -232,12 +232,23 @@ describe('AppUpdate.check', () => {
     installed('1.0.0', '5');
     latestReply = {
       status: 200,
-      body: JSON.stringify({ versionCode: 9, version: '1.1.0', url: 'https://x.test/a.apk', forceUpdate: true, size: 2048 }),
+      body: JSON.stringify({
+        versionCode: 9,
+        version: '1.1.0',
+        url: 'https://x.test/a.apk',
+        forceUpdate: true,
+        size: 2048,
+      }),
     };
-    expect(await AppUpdate.check()).toEqual(new UpdateInfo(true, true, '1.0.0', '1.1.0', 'https://x.test/a.apk', 2048, null));
+    expect(await AppUpdate.check()).toEqual(
+      new UpdateInfo(true, true, '1.0.0', '1.1.0', 'https://x.test/a.apk', 2048, null),
+    );
     latestReply = { status: 200, body: JSON.stringify({ versionCode: 5, forceUpdate: true, size: 20.5 }) };
     expect(await AppUpdate.check()).toEqual(new UpdateInfo(false, false, '1.0.0', null, null, null, null));
-    latestReply = { status: 200, body: JSON.stringify({ versionCode: 9, forceUpdate: 'true', size: '2048' }) };
+    latestReply = {
+      status: 200,
+      body: JSON.stringify({ versionCode: 9, forceUpdate: 'true', size: '2048' }),
+    };
     expect(await AppUpdate.check()).toMatchObject({ available: true, mandatory: false, size: null });
   });
 
@@ -308,9 +319,15 @@ describe('ApkInstaller.download (browser downloader)', () => {
   });
 
   it('refuses a link that is neither https nor the service', async () => {
-    await expect(ApkInstaller.download('http://example.com/x.apk', '/d', 'f.apk', () => false, () => {})).rejects.toBeInstanceOf(
-      UntrustedLinkError,
-    );
+    await expect(
+      ApkInstaller.download(
+        'http://example.com/x.apk',
+        '/d',
+        'f.apk',
+        () => false,
+        () => {},
+      ),
+    ).rejects.toBeInstanceOf(UntrustedLinkError);
   });
 });
 
@@ -324,7 +341,13 @@ describe('AppUpdate.downloadAndInstall', () => {
     const said: SnackSpec[] = [];
     vi.spyOn(messenger, 'show').mockImplementation((s) => {
       said.push(s);
-      return { id: said.length, message: s.message, durationMs: s.durationMs ?? 0, floating: false, action: null };
+      return {
+        id: said.length,
+        message: s.message,
+        durationMs: s.durationMs ?? 0,
+        floating: false,
+        action: null,
+      };
     });
     const ctx: ViewContext = { navigator: nav, route: nav.top, scaffold: null, messenger, attached: true };
     const said2 = () => said.map((s) => [s.message, s.durationMs]);
@@ -334,7 +357,13 @@ describe('AppUpdate.downloadAndInstall', () => {
       const top = nav.top;
       if (top?.isPopup && !shown.includes(top.name)) shown.push(top.name);
     });
-    return { nav, ctx, said: said2, shown, dialogs: () => nav.routes.filter((r) => r.isPopup).map((r) => r.name) };
+    return {
+      nav,
+      ctx,
+      said: said2,
+      shown,
+      dialogs: () => nav.routes.filter((r) => r.isPopup).map((r) => r.name),
+    };
   }
 
   function native(answers: { dir?: string | null; install?: unknown[]; canInstall?: boolean[] }) {
@@ -424,7 +453,11 @@ describe('AppUpdate.downloadAndInstall', () => {
     }
 
     it('checks every 1.5 s and installs as soon as it is granted', async () => {
-      const calls = native({ dir: '/sdcard/Download', install: ['need-permission', 'started'], canInstall: [false, false, true] });
+      const calls = native({
+        dir: '/sdcard/Download',
+        install: ['need-permission', 'started'],
+        canInstall: [false, false, true],
+      });
       const { nav, ctx, said } = host();
       const p = AppUpdate.downloadAndInstall(ctx, info(srv.url + '/ok'));
       await untilPermissionDialog(nav);
@@ -493,7 +526,13 @@ describe('AppUpdate.prompt', () => {
   ])('answers with the dialog: closed with %s gives %s', async (closeWith, url, want) => {
     const nav = new NavigatorState();
     nav.reset({ name: '/', build: () => null });
-    const ctx: ViewContext = { navigator: nav, route: nav.top, scaffold: null, messenger: new Messenger(), attached: true };
+    const ctx: ViewContext = {
+      navigator: nav,
+      route: nav.top,
+      scaffold: null,
+      messenger: new Messenger(),
+      attached: true,
+    };
     const p = AppUpdate.prompt(ctx, new UpdateInfo(true, false, '1', '2', url, null, null));
     expect(nav.top?.name).toBe('update');
     nav.pop(closeWith);

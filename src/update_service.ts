@@ -1,11 +1,7 @@
 // The app updates itself outside any store: ask the service for the latest release, offer it,
 // download the package with progress, and hand it to the system installer through "zuno/apk".
 import { apiUrl, baseUrl } from './platform/config';
-import {
-  DownloadConnectionError,
-  DownloadSecurityError,
-  downloader,
-} from './platform/download';
+import { DownloadConnectionError, DownloadSecurityError, downloader } from './platform/download';
 import { httpRequest } from './platform/http';
 import { openExternal } from './platform/links';
 import { MethodChannel, setChannelMock } from './platform/method_channel';
@@ -14,7 +10,12 @@ import { ValueNotifier } from './toolkit/observable';
 import type { Messenger } from './toolkit/messenger';
 import type { ViewContext } from './toolkit/view_context';
 import { isJsonObject, parseWhole, textOf } from './wire_read';
-import { showInstallPermissionDialog, showProgressDialog, showUpdateDialog, type _Dl } from './update_dialogs';
+import {
+  showInstallPermissionDialog,
+  showProgressDialog,
+  showUpdateDialog,
+  type _Dl,
+} from './update_dialogs';
 
 export { _mb } from './update_dialogs';
 
@@ -86,7 +87,10 @@ export function _reason(e: unknown): string {
   if (e instanceof _DownloadFailure) return e.message;
   if (e instanceof DownloadConnectionError) return 'تعذّر الاتصال بالخادم';
   if (e instanceof DownloadSecurityError) return 'اتصال غير آمن بالخادم';
-  if (e instanceof SyntaxError || (e instanceof Error && (e.name === 'FormatException' || e.name === 'WireFormatError'))) {
+  if (
+    e instanceof SyntaxError ||
+    (e instanceof Error && (e.name === 'FormatException' || e.name === 'WireFormatError'))
+  ) {
     return 'ردّ الخادم غير مفهوم';
   }
   return 'خطأ غير متوقع';
@@ -98,7 +102,8 @@ function _serviceOrigin(): string | null {
   try {
     const base = baseUrl();
     if (base) return new URL(base).origin;
-    if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin;
+    if (typeof location !== 'undefined' && location.origin && location.origin !== 'null')
+      return location.origin;
   } catch {
     // An unreadable setting trusts nothing beyond https.
   }
@@ -227,7 +232,12 @@ export class AppUpdate {
   /** The result of the most recent check. */
   static _last: UpdateInfo | null = null;
 
-  static isNewer(installedBuild: number, installedName: string, releaseBuild: number, releaseName: string): boolean {
+  static isNewer(
+    installedBuild: number,
+    installedName: string,
+    releaseBuild: number,
+    releaseName: string,
+  ): boolean {
     if (releaseBuild >= 1 && installedBuild < releaseBuild) return true;
     return releaseName !== '' && _greater(releaseName, installedName);
   }

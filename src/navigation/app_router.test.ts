@@ -86,7 +86,12 @@ describe('the route table', () => {
     ['a missing name', { name: null }, HomeScreen, '/'],
     ['"/"', { name: '/' }, HomeScreen, '/'],
     ['"/room" with a Room', { name: '/room', arguments: room }, RoomScreen, '/room'],
-    ['"/section" with SectionArgs', { name: '/section', arguments: new SectionArgs(section, store, refresh) }, SectionScreen, '/section'],
+    [
+      '"/section" with SectionArgs',
+      { name: '/section', arguments: new SectionArgs(section, store, refresh) },
+      SectionScreen,
+      '/section',
+    ],
   ])('builds %s', (_l, settings, screen, name) => {
     const spec = AppRouter.onGenerateRoute(settings);
     expect(spec?.name).toBe(name);

@@ -83,7 +83,11 @@ export class AppRouter {
         return args instanceof Room ? _route(<RoomScreen room={args} />, name, args) : null;
       case '/section':
         return args instanceof SectionArgs
-          ? _route(<SectionScreen section={args.section} store={args.store} onRefresh={args.onRefresh} />, name, args)
+          ? _route(
+              <SectionScreen section={args.section} store={args.store} onRefresh={args.onRefresh} />,
+              name,
+              args,
+            )
           : null;
       case '/panel':
         // Rebuilt from its arguments alone: no settings-sheet opener, and the panel's dark palette.
@@ -114,7 +118,9 @@ export class AppRouter {
         skin={req.skin ?? null}
       />
     );
-    return ctx.navigator.push<void>(_route(screen, '/panel', new PanelArgs(req.socket, req.myRank))).then(() => {});
+    return ctx.navigator
+      .push<void>(_route(screen, '/panel', new PanelArgs(req.socket, req.myRank)))
+      .then(() => {});
   }
 
   static toSection(ctx: ViewContext, req: SectionRequest): Promise<void> {

@@ -91,7 +91,8 @@ export class WebDownloader implements Downloader {
     try {
       res = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
     } catch (e) {
-      if (isAbort(e, signal)) return { status: 0, total: null, received: 0, aborted: true, streamError: null };
+      if (isAbort(e, signal))
+        return { status: 0, total: null, received: 0, aborted: true, streamError: null };
       throw classifyFetchFailure(e);
     }
     const total = contentLength(res.headers.get('content-length'));

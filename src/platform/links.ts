@@ -17,7 +17,7 @@ export function isOpenableLink(url: string, schemes: readonly string[] = DEFAULT
   if (scheme === null || !schemes.includes(scheme)) return false;
   try {
     const u = new URL(url.trim());
-    // "https:foo" parses, but names no host.
+    // A mail link has no host; every other kind must name one.
     return scheme === 'mailto' || u.host !== '';
   } catch {
     return false;
@@ -69,7 +69,10 @@ export function setLinkOpener(o: LinkOpener | null): void {
   current = o;
 }
 
-export async function canOpenExternal(url: string, schemes: readonly string[] = DEFAULT_LINK_SCHEMES): Promise<boolean> {
+export async function canOpenExternal(
+  url: string,
+  schemes: readonly string[] = DEFAULT_LINK_SCHEMES,
+): Promise<boolean> {
   if (!isOpenableLink(url, schemes)) return false;
   try {
     return await opener().canOpen(url.trim());
@@ -79,7 +82,10 @@ export async function canOpenExternal(url: string, schemes: readonly string[] = 
 }
 
 /** Opens the link in another application; false when refused or when nothing took it. */
-export async function openExternal(url: string, schemes: readonly string[] = DEFAULT_LINK_SCHEMES): Promise<boolean> {
+export async function openExternal(
+  url: string,
+  schemes: readonly string[] = DEFAULT_LINK_SCHEMES,
+): Promise<boolean> {
   if (!isOpenableLink(url, schemes)) return false;
   try {
     return await opener().open(url.trim());

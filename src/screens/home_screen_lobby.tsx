@@ -32,7 +32,7 @@ import { ScreenState } from '../toolkit/screen_state';
 import { useScreenState } from '../toolkit/use_screen_state';
 import type { ViewContext } from '../toolkit/view_context';
 import { FavoritesTab, RoomsTab, SearchTab } from './home_tabs';
-import { LobbyColors, lobbyRuleGradient, lobbyTheme } from './lobby_theme';
+import { LobbyColors, _ruleStyle, lobbyTheme } from './lobby_theme';
 import { PullToRefresh } from './pull_to_refresh';
 import { RoomsStore } from './rooms_store';
 
@@ -271,7 +271,7 @@ function HomeAppBar({ onMenu }: { onMenu: () => void }) {
           <_BrandBar />
         </Box>
       </Box>
-      <Box sx={{ height: '2.5px', background: lobbyRuleGradient }} />
+      <Box sx={{ height: '2.5px' }} style={_ruleStyle} />
     </Box>
   );
 }
@@ -365,8 +365,8 @@ function HomeDrawer({ state }: { state: _HomeScreenState }) {
   return (
     <Box sx={{ bgcolor: css(C.card), height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: '20px', pt: '28px', pb: '14px' }}>
-        <Typography dir="ltr" sx={{ color: css(C.accent), fontWeight: 900, fontSize: 18, textAlign: 'start' }}>
-          Zuno ZUDU
+        <Typography sx={{ color: css(C.accent), fontWeight: 900, fontSize: 18 }}>
+          <bdi dir="ltr">Zuno ZUDU</bdi>
         </Typography>
         <Typography sx={{ color: css(C.faint), fontSize: 12 }}>غرف صوتية مباشرة</Typography>
       </Box>

@@ -125,7 +125,7 @@ describe('the join gate', () => {
     const ask = vi.fn(async () => 'moon123');
     const f = fakeServices({
       askNicknameSecret: ask,
-      register: async (n, p, k) => {
+      register: async (n, _p, k) => {
         calls.push(`${n}:${k}`);
         if (n === 'القمر' && k !== 'moon123') throw new ApiException('الاسم محمي', true);
         if (n === 'نجم') throw new ApiException('مأخوذ');

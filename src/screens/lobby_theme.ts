@@ -25,8 +25,14 @@ export const LobbyColors = {
 
 const css = argbToCss;
 
-/** The gold rule as a CSS gradient, drawn left to right whatever the layout direction. */
+/** The gold rule as a CSS gradient, left to right. */
 export const lobbyRuleGradient = `linear-gradient(to right, ${LobbyColors.rule.map(css).join(', ')})`;
+
+/**
+ * The rule as an inline style: emotion's right-to-left rewriting would turn "to right" into
+ * "to left" and reverse the gold under Arabic, and inline styles are not rewritten.
+ */
+export const _ruleStyle = { background: lobbyRuleGradient } as const;
 
 const cache = new Map<string, Theme>();
 

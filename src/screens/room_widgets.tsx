@@ -577,7 +577,7 @@ export function ChatBar({ input, onSend, barColor, skin: p }: ChatBarProps) {
             '&.Mui-focused fieldset': { borderColor: css(p.accent), borderWidth: '2px' },
           },
           '& textarea': { maxHeight: '100px', overflowY: 'auto !important' },
-          '& textarea::placeholder': { color: css(p.textFaint), opacity: 1 },
+          '& textarea::-webkit-input-placeholder': { color: css(p.textFaint), opacity: 1 },
         }}
       />
       <_SendButton onSend={onSend} skin={p} />
@@ -600,7 +600,7 @@ export function _SendButton({ onSend, skin: p }: { onSend: () => void; skin: Roo
       }}
     >
       {/* The paper plane points the way the text runs. */}
-      <SendRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+      <SendRounded sx={(t) => ({ transform: t.direction === 'rtl' ? 'scaleX(-1)' : 'none' })} />
     </IconButton>
   );
 }

@@ -28,7 +28,11 @@ describe('SaApi.me', () => {
     expect(await SaApi.me()).toEqual({ permissions: ['*'], staff: { roleLabel: 'مدير' } });
     const r = server.requests[0]!;
     expect([r.method, r.path]).toEqual(['GET', '/api/superadmin/me']);
-    expect(r.headers).toMatchObject({ 'content-type': 'application/json', cookie: 'auth_token=ck', authorization: 'Bearer tok' });
+    expect(r.headers).toMatchObject({
+      'content-type': 'application/json',
+      cookie: 'auth_token=ck',
+      authorization: 'Bearer tok',
+    });
   });
 
   it('sends only the content type without a session', async () => {

@@ -13,7 +13,7 @@ import { argbToCss } from '../toolkit/colors';
 import { useViewContext } from '../toolkit/contexts';
 import { RoomTile, useStore } from './home_tabs';
 import { _n } from './lobby_format';
-import { LobbyColors, lobbyRuleGradient, lobbyTheme } from './lobby_theme';
+import { LobbyColors, _ruleStyle, lobbyTheme } from './lobby_theme';
 import { PullToRefresh } from './pull_to_refresh';
 import type { RoomsStore } from './rooms_store';
 
@@ -53,7 +53,7 @@ export function SectionScreen({ section: opened, store, onRefresh }: SectionScre
               {`${section.flag} ${section.title}`}
             </Typography>
           </Box>
-          <Box sx={{ height: '2px', background: lobbyRuleGradient }} />
+          <Box sx={{ height: '2px' }} style={_ruleStyle} />
         </Box>
         <PullToRefresh onRefresh={onRefresh} color={css(C.accent)} strokeWidth={2.5} testId="section-refresh">
           <Box data-testid="section-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', pb: '24px' }}>

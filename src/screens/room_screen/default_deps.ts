@@ -13,8 +13,6 @@ import { systemClock } from './clock';
 import type { RoomVisitDeps } from './deps';
 import { noMedia } from './media_seam';
 
-type _Tell = (msg: string) => Promise<void>;
-
 export function defaultRoomVisitDeps(): RoomVisitDeps {
   return {
     clock: systemClock,
@@ -28,10 +26,7 @@ export function defaultRoomVisitDeps(): RoomVisitDeps {
     showJoinGate: (ctx, req) => showJoinGate(ctx, req.onLoggedIn, req.roomId, req.roomName, req.skin),
     popAboveAndSelf,
     fetchMe: () => ApiClient.fetchMe(),
-    tell: (msg) => {
-      const tell = (ApiClient as unknown as { tell?: _Tell }).tell;
-      return tell ? tell.call(ApiClient, msg) : Promise.resolve();
-    },
+    tell: (msg) => ApiClient.tell(msg),
     platformMe: () => SaApi.me(),
   };
 }
