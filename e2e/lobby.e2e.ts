@@ -52,10 +52,14 @@ function countSectionLoads(page: Page): () => number {
 }
 
 const home = (page: Page) => page.locator('[data-route="/"]');
+/** The tab on screen (a tab that was just left fades out for a moment beside it). */
+const shown = (page: Page) => home(page).locator('[data-tab]:not([aria-hidden])');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // Past the tabs' cross-fade.
+  await expect(home(page).locator('[data-tab][aria-hidden]')).toHaveCount(0);
   const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
@@ -71,7 +75,10 @@ async function pullDown(page: Page, area: ReturnType<Page['locator']>, distance 
   await page.mouse.up();
 }
 
-test('the lobby lists the sections with their counts, and each tab draws', async ({ page, request }, testInfo) => {
+test('the lobby lists the sections with their counts, and each tab draws', async ({
+  page,
+  request,
+}, testInfo) => {
   const wire = await sections(request);
   expect(wire.length).toBeGreaterThan(1);
   await page.goto('/');
@@ -110,7 +117,10 @@ test('search finds rooms by name, id and country', async ({ page, request }, tes
   await page.goto('/');
   await tab(page, 'بحث').click();
   const field = home(page).getByTestId('search-field');
-  const ids = () => home(page).getByTestId('room-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-room-id')));
+  const ids = () =>
+    shown(page)
+      .getByTestId('room-tile')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-room-id')));
 
   // By a part of the name.
   const part = named.name.split(' ').slice(-1)[0]!;
@@ -137,21 +147,21 @@ test('search finds rooms by name, id and country', async ({ page, request }, tes
 test('a starred room is under favourites, also after a reload', async ({ page, request }, testInfo) => {
   await signIn(page, request);
   await tab(page, 'المفضلة').click();
-  await expect(home(page).getByText('لا توجد غرف مفضّلة بعد')).toBeVisible();
+  await expect(shown(page).getByText('لا توجد غرف مفضّلة بعد')).toBeVisible();
 
   await tab(page, 'بحث').click();
   const target = (await sections(request)).flatMap((s) => s.rooms)[1]!;
   await home(page).getByTestId('search-field').fill(target.id);
-  const tile = home(page).locator(`[data-testid="room-tile"][data-room-id="${target.id}"]`).first();
+  const tile = shown(page).locator(`[data-testid="room-tile"][data-room-id="${target.id}"]`).first();
   await tile.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
   await expect(tile.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
 
   await tab(page, 'المفضلة').click();
-  await expect(home(page).locator(`[data-testid="room-tile"][data-room-id="${target.id}"]`)).toBeVisible();
+  await expect(shown(page).locator(`[data-testid="room-tile"][data-room-id="${target.id}"]`)).toBeVisible();
 
   await page.reload();
   await tab(page, 'المفضلة').click();
-  await expect(home(page).locator(`[data-testid="room-tile"][data-room-id="${target.id}"]`)).toBeVisible();
+  await expect(shown(page).locator(`[data-testid="room-tile"][data-room-id="${target.id}"]`)).toBeVisible();
   await shot(page, testInfo, 'tab-favorites');
 });
 
@@ -188,7 +198,24 @@ test('a section opens with its rooms and a pull reloads them', async ({ page, re
   await expect(home(page).getByTestId('section-card').first()).toBeVisible();
 });
 
-test('the rooms tab reloads visibly on its own pull, the home area silently', async ({ page }) => {
+/** A finger drag straight down, through the browser's own touch input. */
+async function touchPull(page: Page, area: ReturnType<Page['locator']>, distance = 260): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + Math.round((distance * i) / 10) }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the rooms list reloads visibly on its own pull, by mouse and by finger', async ({ page }) => {
   const loads = countSectionLoads(page);
   await page.goto('/');
   const list = home(page).getByTestId('rooms-list');
@@ -196,10 +223,30 @@ test('the rooms tab reloads visibly on its own pull, the home area silently', as
   const before = loads();
   await pullDown(page, list);
   await expect.poll(loads).toBe(before + 1);
+  await expect(home(page).getByTestId('rooms-refresh')).toHaveAttribute('data-pull', 'idle');
+  // Only the inner area took the pull: the home screen's own stayed idle throughout.
   await expect(home(page).getByTestId('home-refresh')).toHaveAttribute('data-pull', 'idle');
+
+  await touchPull(page, list);
+  await expect.poll(loads).toBe(before + 2);
+  await expect(page.locator('[data-route="/section"]')).toHaveCount(0);
 });
 
-test('the rooms keep reloading every 20 seconds while a room is open above the home screen', async ({ page, request }) => {
+test('a failed load shows the error panel; a pull on it reloads silently and brings the list back', async ({
+  page,
+}) => {
+  await page.route('**/api/site/room-sections', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await page.goto('/');
+  await expect(home(page).getByText('تعذّر تحميل الغرف')).toBeVisible();
+  await page.unroute('**/api/site/room-sections');
+  await pullDown(page, home(page).getByTestId('rooms-error'));
+  await expect(home(page).getByTestId('section-card').first()).toBeVisible();
+});
+
+test('the rooms keep reloading every 20 seconds while a room is open above the home screen', async ({
+  page,
+  request,
+}) => {
   await page.clock.install();
   const loads = countSectionLoads(page);
   await page.goto('/');
@@ -211,6 +258,11 @@ test('the rooms keep reloading every 20 seconds while a room is open above the h
   await home(page).getByTestId('search-field').fill(roomId);
   await home(page).locator(`[data-testid="room-tile"][data-room-id="${roomId}"]`).first().click();
   await expect(page.locator('[data-route="/room"]')).toBeVisible();
+  // In for real, through the gate as a guest.
+  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill('ضيف الاستطلاع');
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(page.getByTestId('join-gate')).toBeHidden();
+  await expect(page.getByTestId('room-screen')).toBeVisible();
   await expect(home(page)).toBeHidden();
 
   for (let i = 1; i <= 3; i++) {
@@ -232,4 +284,12 @@ test('a room opens from the list and back returns to the lobby', async ({ page, 
   await expect(sectionScreen).toBeVisible();
   await page.goBack();
   await expect(home(page).getByTestId('section-card').first()).toBeVisible();
+});
+
+test('the drawer checks for an update and names the installed version', async ({ page }) => {
+  await page.goto('/');
+  await home(page).getByRole('button', { name: 'القائمة' }).click();
+  await page.getByText('التحقق من التحديث').click();
+  await expect(page.getByText('غرف صوتية مباشرة')).toBeHidden();
+  await expect(page.getByText(/^أنت على أحدث إصدار \(.+\)$/)).toBeVisible();
 });

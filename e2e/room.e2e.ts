@@ -51,6 +51,14 @@ test('a guest enters through the gate, reads the history, and chats with another
   await expect(lineWith(page, 'السلام عليكم يا جماعة')).toBeVisible();
 
   await page.screenshot({ path: testInfo.outputPath('room.png') });
+
+  // The on-screen keyboard shrinks the page (resizes-content): the input bar and the newest line
+  // stay in view.
+  await page.getByRole('textbox', { name: 'اكتب رسالة…' }).focus();
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect(page.getByRole('textbox', { name: 'اكتب رسالة…' })).toBeInViewport();
+  await expect(lineWith(page, 'السلام عليكم يا جماعة')).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('room-keyboard.png') });
   await other.context().close();
 });
 

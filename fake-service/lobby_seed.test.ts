@@ -42,7 +42,9 @@ describe('the fake lists the generated rooms as real rooms', () => {
   it('answers them in the sections with live counts, and one can be starred', async () => {
     svc = await startFakeService({ port: 0, staticDir: null });
     const res = await fetch(`${svc.url}/api/site/room-sections`);
-    const body = (await res.json()) as { sections: Array<{ key: string; rooms: Array<{ id: string; onlineNow: number }> }> };
+    const body = (await res.json()) as {
+      sections: Array<{ key: string; rooms: Array<{ id: string; onlineNow: number }> }>;
+    };
     const all = body.sections.flatMap((s) => s.rooms);
     expect(all.length).toBeGreaterThanOrEqual(60);
     const saudi = body.sections.find((s) => s.key === 'saudi')!;

@@ -9,7 +9,18 @@ export const GENERATED_ROOMS = 64;
 export const FIRST_GENERATED_ID = 101;
 
 const KINDS = ['ديوانية', 'مجلس', 'سهرة', 'ليالي', 'استراحة', 'قعدة', 'ملتقى', 'صالون'];
-const THEMES = ['الأصدقاء', 'الطرب', 'الشعر', 'القهوة', 'الأحبة', 'السمر', 'الأصالة', 'النخبة', 'الهدوء', 'الضحك'];
+const THEMES = [
+  'الأصدقاء',
+  'الطرب',
+  'الشعر',
+  'القهوة',
+  'الأحبة',
+  'السمر',
+  'الأصالة',
+  'النخبة',
+  'الهدوء',
+  'الضحك',
+];
 const COLOURS = ['9C1A34', '0E7490', 'B45309', '4D7C0F', '6D28D9', 'BE185D', '1D4ED8', null];
 
 interface Region {
@@ -100,7 +111,9 @@ export function extendLobbySeed(seed: Seed): void {
   const freshIds = new Set(fresh.map((r) => String(r.id)));
   seed.rooms = [...seedRooms, ...fresh];
   const seedSections = Array.isArray(seed.sections) ? (seed.sections as unknown[]) : [];
-  const keys = new Set(seedSections.map((s) => (typeof s === 'object' && s !== null ? (s as { key?: unknown }).key : null)));
+  const keys = new Set(
+    seedSections.map((s) => (typeof s === 'object' && s !== null ? (s as { key?: unknown }).key : null)),
+  );
   seed.sections = [
     ...seedSections,
     ...sections

@@ -12,6 +12,7 @@ import { installRooms } from './room';
 import { installLobby } from './lobby';
 import { installMedia } from './media';
 import { installUpdate } from './update';
+import { installLobbySeed } from './lobby_seed';
 
 export interface FakeContext {
   /** Mounted under "/api". */
@@ -40,6 +41,8 @@ export interface FakeService {
 
 /** Each feature of the fake adds its endpoints and events here. */
 const installers: Array<(ctx: FakeContext) => void> = [
+  // First: it adds rooms to the seed before the rooms' world is built from it.
+  installLobbySeed,
   installAuth,
   installRooms,
   installLobby,

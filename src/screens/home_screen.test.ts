@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../toolkit/messenger';
 import { NavigatorState } from '../toolkit/navigator';
 import { UpdateInfo } from '../update_service';
-import { POLL_INTERVAL_MS, TAB_FADE_MS, _HomeScreenState, type UpdateChecker } from './home_screen_lobby';
+import { POLL_INTERVAL_MS, TAB_FADE_MS, _HomeScreenState, type UpdateChecker } from './home_screen';
 import { RoomsStore, type LobbyApi } from './rooms_store';
 
 function quietApi(): LobbyApi {
@@ -92,7 +92,15 @@ describe('home screen tabs', () => {
 });
 
 describe('drawer update check', () => {
-  function info({ available = false, error = null, currentVersion = '1.0.0' }: { available?: boolean; error?: string | null; currentVersion?: string }) {
+  function info({
+    available = false,
+    error = null,
+    currentVersion = '1.0.0',
+  }: {
+    available?: boolean;
+    error?: string | null;
+    currentVersion?: string;
+  }) {
     return new UpdateInfo(available, false, currentVersion, null, null, null, error);
   }
 

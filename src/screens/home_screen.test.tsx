@@ -5,11 +5,12 @@ import { AppHost } from '../toolkit/app_host';
 import { Messenger } from '../toolkit/messenger';
 import { NavigatorState } from '../toolkit/navigator';
 import { Navigator } from '../toolkit/navigator_view';
-import { HomeScreenWith, TAB_FADE_MS } from './home_screen_lobby';
+import { HomeScreenWith, TAB_FADE_MS } from './home_screen';
 import { RoomsStore, type LobbyApi } from './rooms_store';
 
 const api: LobbyApi = {
-  roomSections: () => Promise.resolve([new RoomSection('a', 'الخليج', '🌴', 3, 1, [Room.fromJson({ id: '1', name: 'سهرة' })])]),
+  roomSections: () =>
+    Promise.resolve([new RoomSection('a', 'الخليج', '🌴', 3, 1, [Room.fromJson({ id: '1', name: 'سهرة' })])]),
   favoriteIds: () => Promise.resolve(null),
   setFavorite: (_id, wanted) => Promise.resolve(!wanted),
   token: () => null,
@@ -24,7 +25,11 @@ describe('HomeScreen', () => {
     const store = new RoomsStore(api);
     render(
       <AppHost navigator={nav} messenger={new Messenger()} systemBack={false}>
-        <Navigator state={nav} initialRoute="/" onGenerateRoute={() => ({ name: '/', build: () => <HomeScreenWith deps={{ store }} /> })} />
+        <Navigator
+          state={nav}
+          initialRoute="/"
+          onGenerateRoute={() => ({ name: '/', build: () => <HomeScreenWith deps={{ store }} /> })}
+        />
       </AppHost>,
     );
     await act(async () => {

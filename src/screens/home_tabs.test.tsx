@@ -7,7 +7,7 @@ import { Messenger } from '../toolkit/messenger';
 import { NavigatorState } from '../toolkit/navigator';
 import { FavoritesTab, RoomTile, RoomsTab, SearchTab } from './home_tabs';
 import { RoomsStore, type LobbyApi } from './rooms_store';
-import { SectionScreen } from './section_screen_lobby';
+import { SectionScreen } from './section_screen';
 
 /** A service the test answers by hand: each call waits until `next*` settles it. */
 class HandLobby implements LobbyApi {
@@ -55,7 +55,8 @@ async function answer(api: HandLobby, sections: RoomSection[] | Error) {
   });
 }
 
-const sectionA = () => new RoomSection('a', 'الخليج', '🌴', 1234, 2, [room('1', { onlineNow: 1000 }), room('2')]);
+const sectionA = () =>
+  new RoomSection('a', 'الخليج', '🌴', 1234, 2, [room('1', { onlineNow: 1000 }), room('2')]);
 
 describe('RoomsTab', () => {
   it('shows the placeholder, then the list; a failed poll swaps in the panel and a good load brings the list back', async () => {
@@ -135,7 +136,9 @@ describe('FavoritesTab', () => {
     const store = new RoomsStore(api);
     host(<FavoritesTab store={store} />);
     act(() => void store.load());
-    await answer(api, [new RoomSection('a', 'a', '🏳', 0, 2, [room('1', { onlineNow: 1 }), room('2', { onlineNow: 5 })])]);
+    await answer(api, [
+      new RoomSection('a', 'a', '🏳', 0, 2, [room('1', { onlineNow: 1 }), room('2', { onlineNow: 5 })]),
+    ]);
     expect(screen.getAllByTestId('room-tile').map((t) => t.dataset.roomId)).toEqual(['2', '1']);
     api.favs = [];
     act(() => void store.load({ silent: true }));
@@ -150,7 +153,12 @@ describe('SearchTab', () => {
     const store = new RoomsStore(api);
     host(<SearchTab store={store} />);
     act(() => void store.load());
-    await answer(api, [new RoomSection('a', 'a', '🏳', 0, 2, [room('7', { name: 'سهرة الأصدقاء' }), room('8', { name: 'ليل' })])]);
+    await answer(api, [
+      new RoomSection('a', 'a', '🏳', 0, 2, [
+        room('7', { name: 'سهرة الأصدقاء' }),
+        room('8', { name: 'ليل' }),
+      ]),
+    ]);
     const field = screen.getByTestId('search-field');
     expect(screen.queryByRole('button', { name: 'مسح' })).toBeNull();
     fireEvent.change(field, { target: { value: '   ' } });

@@ -49,7 +49,15 @@ export function useListenable(n: ChangeNotifier, snapshot: () => unknown): void 
 }
 
 /** A list that fills the tab and scrolls; also when it is shorter, so a pull reaches it. */
-function ScrollList({ children, testId, padding = 12 }: { children?: ReactNode; testId?: string; padding?: number }) {
+function ScrollList({
+  children,
+  testId,
+  padding = 12,
+}: {
+  children?: ReactNode;
+  testId?: string;
+  padding?: number;
+}) {
   return (
     <Box
       data-testid={testId}
@@ -70,7 +78,17 @@ function ScrollList({ children, testId, padding = 12 }: { children?: ReactNode; 
 
 function Centered({ children }: { children?: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
+    >
       {children}
     </Box>
   );
@@ -106,13 +124,20 @@ export function RoomsTab({ store, onRefresh }: RoomsTabProps) {
 }
 
 function _bar(width: number, height: number): ReactNode {
-  return <Box sx={{ width: `${width}px`, height: `${height}px`, borderRadius: '6px', bgcolor: css(C.hairline) }} />;
+  return (
+    <Box sx={{ width: `${width}px`, height: `${height}px`, borderRadius: '6px', bgcolor: css(C.hairline) }} />
+  );
 }
 
 /** Four still placeholder cards shaped like section cards. */
 export function _skeleton(): ReactNode {
   return (
-    <Box key="home-skeleton" data-testid="home-skeleton" aria-busy sx={{ flex: 1, overflow: 'hidden', p: '12px' }}>
+    <Box
+      key="home-skeleton"
+      data-testid="home-skeleton"
+      aria-busy
+      sx={{ flex: 1, overflow: 'hidden', p: '12px' }}
+    >
       {[0, 1, 2, 3].map((i) => (
         <Box
           key={i}
@@ -128,7 +153,15 @@ export function _skeleton(): ReactNode {
           }}
         >
           <Box sx={{ width: '4px', height: '38px', borderRadius: '2px', bgcolor: css(C.hairline) }} />
-          <Box sx={{ width: '44px', height: '44px', borderRadius: '50%', bgcolor: css(C.hairline), flexShrink: 0 }} />
+          <Box
+            sx={{
+              width: '44px',
+              height: '44px',
+              borderRadius: '50%',
+              bgcolor: css(C.hairline),
+              flexShrink: 0,
+            }}
+          />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
             {_bar(160 - 18 * i, 13)}
             {_bar(104 - 14 * i, 10)}
@@ -143,7 +176,12 @@ export function _skeleton(): ReactNode {
 export function _errorState(onRefresh: () => Promise<void>): ReactNode {
   return (
     <ScrollList testId="rooms-error">
-      <ErrorRetry light title="تعذّر تحميل الغرف" hint="اسحب للأسفل لإعادة المحاولة" onRetry={() => void onRefresh()} />
+      <ErrorRetry
+        light
+        title="تعذّر تحميل الغرف"
+        hint="اسحب للأسفل لإعادة المحاولة"
+        onRetry={() => void onRefresh()}
+      />
     </ScrollList>
   );
 }
@@ -170,7 +208,10 @@ function _stat(value: number, label: string): ReactNode {
 /** Counts over the flat list, so a room listed in two sections counts twice. */
 export function _globalStats(store: RoomsStore): ReactNode {
   return _glowCard(
-    <Box data-testid="global-stats" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', py: '12px' }}>
+    <Box
+      data-testid="global-stats"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', py: '12px' }}
+    >
       {_stat(store.totalOnline, 'مستخدم متصل')}
       <Box sx={{ width: '1px', height: '36px', bgcolor: css(C.hairline) }} />
       {_stat(store.rooms.length, 'غرفة')}
@@ -183,21 +224,35 @@ export function _globalStats(store: RoomsStore): ReactNode {
 export function _sectionCounts(section: RoomSection, iconColor: number): ReactNode {
   const icon = { fontSize: 15, color: css(iconColor) };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: css(C.textSecondary), fontSize: 12.5, minWidth: 0 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        color: css(C.textSecondary),
+        fontSize: 12.5,
+        minWidth: 0,
+      }}
+    >
       <PeopleRounded sx={icon} />
       <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
-        <bdi>{_n(section.online)}</bdi> مستخدم
+        <bdi dir="ltr">{_n(section.online)}</bdi> مستخدم
       </Typography>
       <Box sx={{ width: '10px' }} />
       <ChatBubbleRounded sx={icon} />
       <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
-        <bdi>{_n(section.roomCount)}</bdi> غرفة
+        <bdi dir="ltr">{_n(section.roomCount)}</bdi> غرفة
       </Typography>
     </Box>
   );
 }
 
-export function _sectionCard(ctx: ViewContext, section: RoomSection, store: RoomsStore, onRefresh: () => Promise<void>): ReactNode {
+export function _sectionCard(
+  ctx: ViewContext,
+  section: RoomSection,
+  store: RoomsStore,
+  onRefresh: () => Promise<void>,
+): ReactNode {
   const c = _sectionGlow(section);
   return _glowCard(
     <Box
@@ -322,7 +377,11 @@ export function SearchTab({ store }: { store: RoomsStore }) {
           onChange={(e) => setText(e.target.value)}
           placeholder="ابحث باسم الغرفة أو رقمها"
           slotProps={{
-            htmlInput: { 'data-testid': 'search-field', enterKeyHint: 'search', 'aria-label': 'ابحث باسم الغرفة أو رقمها' },
+            htmlInput: {
+              'data-testid': 'search-field',
+              enterKeyHint: 'search',
+              'aria-label': 'ابحث باسم الغرفة أو رقمها',
+            },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -350,7 +409,9 @@ function _body(store: RoomsStore, text: string): ReactNode {
   if (text.trim() === '') {
     return (
       <Centered>
-        <Typography sx={{ color: css(C.textSecondary), fontSize: 14 }}>اكتب اسم غرفة أو رقمها للبحث</Typography>
+        <Typography sx={{ color: css(C.textSecondary), fontSize: 14 }}>
+          اكتب اسم غرفة أو رقمها للبحث
+        </Typography>
       </Centered>
     );
   }
@@ -384,8 +445,17 @@ export function RoomTile({ room, store }: RoomTileProps) {
   const ctx = useViewContext();
   const locked = room.isClosed || room.isLocked;
   return (
-    <GoldCard padding="10px 12px" margin="0 0 10px" radius={14} onTap={() => void AppRouter.toRoomWithAuth(ctx, room)}>
-      <Box data-testid="room-tile" data-room-id={room.id} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+    <GoldCard
+      padding="10px 12px"
+      margin="0 0 10px"
+      radius={14}
+      onTap={() => void AppRouter.toRoomWithAuth(ctx, room)}
+    >
+      <Box
+        data-testid="room-tile"
+        data-room-id={room.id}
+        sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}
+      >
         <Box
           sx={{
             width: '38px',
@@ -409,10 +479,14 @@ export function RoomTile({ room, store }: RoomTileProps) {
             {room.name}
           </Typography>
           <Typography noWrap sx={{ color: css(C.textSecondary), fontSize: 12 }}>
-            <bdi>{_n(room.onlineNow)}</bdi> متصل · <bdi>{_n(room.members)}</bdi> عضو
+            <bdi dir="ltr">{_n(room.onlineNow)}</bdi> متصل · <bdi dir="ltr">{_n(room.members)}</bdi> عضو
           </Typography>
         </Box>
-        {room.isFeatured && <Box component="span" sx={{ fontSize: 13 }}>⭐</Box>}
+        {room.isFeatured && (
+          <Box component="span" sx={{ fontSize: 13 }}>
+            ⭐
+          </Box>
+        )}
         {_star(room, store)}
       </Box>
     </GoldCard>
@@ -436,7 +510,10 @@ function _star(room: Room, store: RoomsStore): ReactNode {
       }}
       onMouseDown={(e) => e.stopPropagation()}
       onTouchStart={(e) => e.stopPropagation()}
-      sx={{ color: fav ? ACCENT : css(C.faint), '&.Mui-disabled': { color: fav ? css(withOpacity(C.accent, 0.5)) : css(C.hairline) } }}
+      sx={{
+        color: fav ? ACCENT : css(C.faint),
+        '&.Mui-disabled': { color: fav ? css(withOpacity(C.accent, 0.5)) : css(C.hairline) },
+      }}
     >
       {fav ? <StarRounded /> : <StarBorderRounded />}
     </IconButton>

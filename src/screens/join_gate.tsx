@@ -80,7 +80,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
       '& fieldset': { borderColor: css(skin.border) },
       '&.Mui-focused fieldset': { borderColor: css(skin.accent) },
     },
-    '& .MuiInputBase-input::-webkit-input-placeholder': { color: css(skin.textFaint), opacity: 1 },
+    '& .MuiInputBase-input::placeholder': { color: css(skin.textFaint), opacity: 1 },
     '& .MuiSvgIcon-root': { color: css(skin.textDim) },
   };
 

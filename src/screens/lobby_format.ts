@@ -51,13 +51,13 @@ export function _sectionGlow(section: Pick<RoomSection, 'key'>): number {
 }
 
 const FOLD: Readonly<Record<string, string>> = {
-  'أ': 'ا',
-  'إ': 'ا',
-  'آ': 'ا',
-  'ى': 'ي',
-  'ة': 'ه',
-  'ؤ': 'و',
-  'ئ': 'ي',
+  أ: 'ا',
+  إ: 'ا',
+  آ: 'ا',
+  ى: 'ي',
+  ة: 'ه',
+  ؤ: 'و',
+  ئ: 'ي',
 };
 
 /** Search form of a text: trimmed, lower-cased, the Arabic letter variants folded. */
@@ -76,6 +76,7 @@ export function _results(rooms: readonly Room[], query: string): Room[] {
   const q = _norm(query);
   if (q === '') return [];
   return rooms.filter(
-    (r) => _norm(r.name).includes(q) || _norm(r.id).includes(q) || _norm(Countries.label(r.country)).includes(q),
+    (r) =>
+      _norm(r.name).includes(q) || _norm(r.id).includes(q) || _norm(Countries.label(r.country)).includes(q),
   );
 }

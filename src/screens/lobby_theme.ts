@@ -49,14 +49,20 @@ export function lobbyTheme(direction: 'rtl' | 'ltr'): Theme {
         mode: 'light',
         primary: { main: accent, contrastText: css(0xffffffff) },
         background: { default: css(LobbyColors.page), paper: css(LobbyColors.card) },
-        text: { primary: css(LobbyColors.text), secondary: css(LobbyColors.textSecondary), disabled: css(LobbyColors.faint) },
+        text: {
+          primary: css(LobbyColors.text),
+          secondary: css(LobbyColors.textSecondary),
+          disabled: css(LobbyColors.faint),
+        },
         divider: hairline,
       },
       typography: { fontFamily: ZUNO_FONT_FAMILY },
       components: {
         MuiButton: {
           defaultProps: { disableElevation: true },
-          styleOverrides: { root: { fontSize: 13, fontWeight: 600, textTransform: 'none', borderRadius: 12 } },
+          styleOverrides: {
+            root: { fontSize: 13, fontWeight: 600, textTransform: 'none', borderRadius: 12 },
+          },
         },
         MuiOutlinedInput: {
           styleOverrides: {

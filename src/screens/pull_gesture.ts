@@ -17,7 +17,6 @@ export class PullGesture extends ChangeNotifier {
   private _offset = 0;
   private _tracking = false;
   private _startY = 0;
-  private _disposed = false;
 
   constructor(private readonly onRefresh: () => Promise<void>) {
     super();
@@ -84,7 +83,8 @@ export class PullGesture extends ChangeNotifier {
     } catch {
       // The refresh reports its own failures; the indicator only waits for it.
     }
-    if (!this._disposed) this._set('idle', 0);
+    // Also after the view has gone: with no listeners left, this only resets the fields.
+    this._set('idle', 0);
   }
 
   private _set(phase: PullPhase, offset: number): void {
@@ -92,10 +92,5 @@ export class PullGesture extends ChangeNotifier {
     this._phase = phase;
     this._offset = offset;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    super.dispose();
   }
 }

@@ -45,13 +45,8 @@ export function PullToRefresh({ onRefresh, color, strokeWidth = 2.5, testId, chi
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   const [gesture] = useState(() => new PullGesture(() => latest.current()));
-  useSyncExternalStore(
-    gesture.subscribe,
-    () => `${gesture.phase}:${gesture.offset}`,
-  );
+  useSyncExternalStore(gesture.subscribe, () => `${gesture.phase}:${gesture.offset}`);
   const areaRef = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => () => gesture.dispose(), [gesture]);
 
   useEffect(() => {
     const area = areaRef.current;

@@ -577,7 +577,7 @@ export function ChatBar({ input, onSend, barColor, skin: p }: ChatBarProps) {
             '&.Mui-focused fieldset': { borderColor: css(p.accent), borderWidth: '2px' },
           },
           '& textarea': { maxHeight: '100px', overflowY: 'auto !important' },
-          '& textarea::-webkit-input-placeholder': { color: css(p.textFaint), opacity: 1 },
+          '& textarea::placeholder': { color: css(p.textFaint), opacity: 1 },
         }}
       />
       <_SendButton onSend={onSend} skin={p} />

@@ -90,7 +90,10 @@ describe('RoomsStore load', () => {
   it('flattens the sections in order, keeps duplicates in rooms and totals, and counts only positive online', async () => {
     const f = setup();
     const shared = room('s', 5);
-    await loadWith(f, [section('a', [room('1', 3), shared, room('neg', -4)]), section('b', [shared, room('2', 0)])]);
+    await loadWith(f, [
+      section('a', [room('1', 3), shared, room('neg', -4)]),
+      section('b', [shared, room('2', 0)]),
+    ]);
     expect(f.store.rooms.map((r) => r.id)).toEqual(['1', 's', 'neg', 's', '2']);
     expect(f.store.totalOnline).toBe(3 + 5 + 5);
     expect(f.store.loading).toBe(false);
@@ -164,7 +167,11 @@ describe('RoomsStore favourites', () => {
   it('takes the ids in reply order and orders favourite rooms by online, skipping unlisted ids and duplicates', async () => {
     const f = setup();
     const shared = room('s', 7);
-    await loadWith(f, [section('a', [room('1', 1), shared]), section('b', [room('2', 9), shared])], ['1', 'gone', 's', '2']);
+    await loadWith(
+      f,
+      [section('a', [room('1', 1), shared]), section('b', [room('2', 9), shared])],
+      ['1', 'gone', 's', '2'],
+    );
     expect([...f.store.favorites]).toEqual(['1', 'gone', 's', '2']);
     expect(f.store.favoriteRooms.map((r) => r.id)).toEqual(['2', 's', '1']);
     expect(f.store.isFavorite('gone')).toBe(true);
@@ -252,8 +259,14 @@ describe('RoomsStore toggle', () => {
   });
 
   it.each([
-    ['the request fails', (d: { reject(e: unknown): void; resolve(v: boolean): void }) => d.reject(new Error('x'))],
-    ['the service answers the other state', (d: { reject(e: unknown): void; resolve(v: boolean): void }) => d.resolve(false)],
+    [
+      'the request fails',
+      (d: { reject(e: unknown): void; resolve(v: boolean): void }) => d.reject(new Error('x')),
+    ],
+    [
+      'the service answers the other state',
+      (d: { reject(e: unknown): void; resolve(v: boolean): void }) => d.resolve(false),
+    ],
   ])('puts the flag back when %s', async (_name, answer) => {
     const f = setup();
     await loadWith(f, [], ['a']);

@@ -5,19 +5,19 @@ import { Hwid } from '../../hwid';
 import { LkResumeGuard } from '../../lk_resume_guard';
 import { popAboveAndSelf } from '../../navigation/route_exit';
 import { lifecycle } from '../../platform/lifecycle';
+import { createMediaRoom } from '../../platform/media_room_factory';
 import { SingleInstanceGuard } from '../../single_instance';
 import { ZunoSocket } from '../../socket';
 import { SaApi } from '../sa_api';
 import { showJoinGate } from '../join_gate';
 import { systemClock } from './clock';
 import type { RoomVisitDeps } from './deps';
-import { noMedia } from './media_seam';
 
 export function defaultRoomVisitDeps(): RoomVisitDeps {
   return {
     clock: systemClock,
     makeSocket: () => new ZunoSocket(),
-    media: noMedia,
+    media: { createRoom: createMediaRoom, fetchToken: (roomId, identity) => ApiClient.livekitToken(roomId, identity) },
     lifecycle: lifecycle(),
     tryAcquireLease: () => SingleInstanceGuard.tryAcquire(),
     foreground: ForegroundScope,

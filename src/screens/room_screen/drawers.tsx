@@ -11,6 +11,7 @@ import { RoomScope } from '../../design/room_skin';
 import { Session } from '../../session';
 import { argbToCss } from '../../toolkit/colors';
 import type { _RoomScreenState } from './state';
+import { RoomVoiceBar } from './voice_bar';
 
 const css = argbToCss;
 
@@ -72,6 +73,7 @@ export function MembersDrawer({ state }: { state: _RoomScreenState }) {
           </Typography>
         ))}
       </Box>
+      <RoomVoiceBar state={state} />
     </Box>
   );
 }

@@ -120,13 +120,14 @@ function _messagesList(state: _RoomScreenState): ReactNode {
 function _camOverlay(state: _RoomScreenState): ReactNode {
   const owner = state._watchedCamOwnerId;
   if (owner === null) return null;
-  const track = state._videoTracks.get(owner);
+  // Only a video its owner agreed to show; the stop button never turns a camera on.
+  const track = state._camOverlayVideo;
   return (
     <CamOverlay
       video={track ? <VideoView track={track} /> : null}
       onClose={() => state._closeCamView()}
       isOwner={state._isOwner}
-      onToggleCam={() => state._toggleMyCam()}
+      onToggleCam={() => state._stopMyCam()}
     />
   );
 }

@@ -1,34 +1,26 @@
-// What the room screen needs of the media client (voice and camera). The real one wraps
-// livekit-client; tests and the browser-test build hand in a fake with the same shape. Only the
-// part the visit already touches is named here; the voice work widens it.
+// What the room screen needs of the media client (voice and camera): the media room of
+// src/platform/media_room.ts, and the media token it connects with. The real seam wraps
+// livekit-client and the service's token endpoint; tests hand in a fake with the same shape.
+import type { MediaRoom, MediaRoomOptions } from '../../platform/media_room';
 
-/** A received or local camera track that a video element can show. */
-export interface MediaVideoTrack {
-  attach(element: HTMLMediaElement): void;
-  detach(element: HTMLMediaElement): void;
-}
+export type { MediaAudioTrack, MediaRoom, MediaRoomOptions, MediaVideoTrack } from '../../platform/media_room';
 
-/** The microphone track published in advance, muted while the user holds no seat. */
-export interface MediaAudioTrack {
-  mute(): Promise<void>;
-  unmute(): Promise<void>;
-}
-
-/** One media room: made anew for each connection attempt of a visit. */
-export interface MediaRoom {
-  /** The media client reports the connected state. */
-  readonly isConnected: boolean;
-  disconnect(): Promise<void>;
-}
-
-/** Makes media rooms. */
+/** Makes media rooms and gets the access token for each connection attempt. */
 export interface MediaSeam {
-  createRoom(): MediaRoom;
+  /** Set when there is no media client at all: nothing connects and nothing is reported. */
+  readonly disabled?: boolean;
+  createRoom(options: MediaRoomOptions): MediaRoom;
+  /** The LiveKit access token and server URL for a room and identity ("" where the reply has none). */
+  fetchToken(roomId: string, identity: string): Promise<{ token: string; wsUrl: string }>;
 }
 
-/** No media client yet: nothing starts a media room through it. */
+/** No media client: the voice stays down, quietly (visits whose voice does not matter). */
 export const noMedia: MediaSeam = {
+  disabled: true,
   createRoom(): MediaRoom {
-    throw new Error('no media client in this build');
+    throw new Error('no media client');
+  },
+  fetchToken(): Promise<{ token: string; wsUrl: string }> {
+    return Promise.reject(new Error('no media client'));
   },
 };

@@ -1,6 +1,10 @@
 // The state of one room visit. Every field is declared here, once, with the concern that owns it;
 // the operations live in sibling modules by concern and are mixed into the prototype at the end
 // of this file, so they all run on this one object (`state._joinRoom()`, `state._send()`, …).
+//
+// To add an operation, put it in its concern's `…Ops` object (typed with
+// `satisfies ThisType<_RoomScreenState>`, explicit return types, `import type` of this file only,
+// so no import cycle forms); a new field goes here. A name defined twice fails at load time.
 import { ScreenState } from '../../toolkit/screen_state';
 import { ScaffoldState } from '../../toolkit/scaffold';
 import { ValueNotifier } from '../../toolkit/observable';
@@ -136,6 +140,8 @@ export class _RoomScreenState extends ScreenState<RoomScreenProps> {
   _watchedCamOwnerId: string | null = null;
   /** camera: my own camera is wanted on */
   _myCamOn = false;
+  /** camera: the member whose yes to my request lets the camera view receive their video */
+  _camGrantedOwnerId: string | null = null;
   /** visit: the foreground service was started by this visit */
   _fgsStarted = false;
   /** visit: 3 s debounce of the service's notification update */

@@ -244,6 +244,10 @@ describe('leaving', () => {
     s._onConnectError('boom');
     s._onReconnectAttempt(3);
     s._onSocketReconnect();
+    // A sign-in finishing now must not bring the disposed room client back.
+    s._onGateSignedIn();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(s._socketIfMade?.socket).toBeNull();
     v.clock.advance(10 * JOIN_TIMEOUT_MS);
     expect({ room: s._room, messages: s._messages, error: s._joinError }).toEqual(before);
     expect(s._socketReconnecting).toBe(false);

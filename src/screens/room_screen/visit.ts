@@ -192,6 +192,8 @@ export const visitOps = {
   // ---- connect and join ----------------------------------------------------------------------
 
   async _connect(): Promise<void> {
+    // A sign-in that completes after the teardown must not bring the disposed client back.
+    if (this._closed) return;
     const s = this._socket;
     s.onRoomState = (st) => this._onRoomState(st);
     s.onPresenceSync = (p) => this._onPresenceSync(p);
