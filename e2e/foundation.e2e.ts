@@ -50,20 +50,26 @@ test('the stored session is restored, kept when the service is out of reach, and
     },
     [token, JSON.stringify(user), SECRET, PREF],
   );
+  // Restored: the lobby's favourites go out with the stored token.
+  const favourites = page.waitForRequest(
+    (req) => req.url().includes('/api/favorites') && req.headers()['authorization'] === `Bearer ${token}`,
+  );
   await page.reload();
-  await expect(page.getByTestId('signed-in-name')).toHaveText('ضيف الاختبار');
+  await favourites;
 
   // The service cannot be reached: the session stays as stored.
   await page.route('**/api/auth/me', (route) => route.abort('connectionrefused'));
+  const failed = page.waitForEvent('requestfailed', (req) => req.url().includes('/api/auth/me'));
   await page.reload();
-  await expect(page.getByTestId('signed-in-name')).toHaveText('ضيف الاختبار');
+  await failed;
+  await page.waitForTimeout(200);
   expect(await storage(page, `${SECRET}zuno_sessiontoken`)).toBe(token);
+  expect(await storage(page, `${PREF}zuno_sessionuser`)).not.toBeNull();
   await page.unroute('**/api/auth/me');
 
   // The service refuses the token: the next start clears the session.
   await request.post('/__fake/revoke', { data: { token } });
   await page.reload();
-  await expect(page.getByTestId('signed-in-name')).toHaveText('');
   await expect.poll(() => storage(page, `${SECRET}zuno_sessiontoken`)).toBeNull();
   expect(await storage(page, `${PREF}zuno_sessionuser`)).toBeNull();
 });

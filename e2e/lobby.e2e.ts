@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { lobbyHome, lobbyTab, openRoomFromLobby } from './lobby_nav';
 
 // How the web build keeps the session: the user among the preferences, the token in the secure
 // store's web fallback.
@@ -51,9 +52,8 @@ function countSectionLoads(page: Page): () => number {
   return () => n;
 }
 
-const home = (page: Page) => page.locator('[data-route="/"]');
-/** The tab on screen (a tab that was just left fades out for a moment beside it). */
-const shown = (page: Page) => home(page).locator('[data-tab]:not([aria-hidden])');
+const home = lobbyHome;
+const shown = lobbyTab;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -253,11 +253,7 @@ test('the rooms keep reloading every 20 seconds while a room is open above the h
   await expect(home(page).getByTestId('section-card').first()).toBeVisible();
   expect(loads()).toBe(1);
 
-  const roomId = (await sections(request))[0]!.rooms[0]!.id;
-  await tab(page, 'بحث').click();
-  await home(page).getByTestId('search-field').fill(roomId);
-  await home(page).locator(`[data-testid="room-tile"][data-room-id="${roomId}"]`).first().click();
-  await expect(page.locator('[data-route="/room"]')).toBeVisible();
+  await openRoomFromLobby(page, (await sections(request))[0]!.rooms[0]!.id);
   // In for real, through the gate as a guest.
   await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill('ضيف الاستطلاع');
   await page.getByRole('button', { name: 'دخول' }).click();

@@ -1,13 +1,14 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { lobbyHome, openRoomFromLobby } from './lobby_nav';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__fake/reset');
 });
 
-/** Opens a room from the home screen's list and gets in through the gate as a guest. */
+/** Opens a room from the lobby and gets in through the gate as a guest. */
 async function enterAsGuest(page: Page, roomId: string, name: string): Promise<void> {
   await page.goto('/');
-  await page.locator(`[data-room-id="${roomId}"]`).click();
+  await openRoomFromLobby(page, roomId);
   const gate = page.getByTestId('join-gate');
   await expect(gate).toBeVisible();
   await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
@@ -24,7 +25,7 @@ const lineWith = (page: Page, text: string) => page.getByTestId('chat-text').fil
 
 test('a guest enters through the gate, reads the history, and chats with another user', async ({ page, browser }, testInfo) => {
   await page.goto('/');
-  await page.locator('[data-room-id="1"]').click();
+  await openRoomFromLobby(page, '1');
   await expect(page.getByTestId('join-gate')).toBeVisible();
   await expect(page.getByText('انضمام إلى الغرفة')).toBeVisible();
   await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill('ضيف الديوانية');
@@ -82,7 +83,7 @@ test('the back action leaves the room and the service sees the user go', async (
   expect(before.connections).toBe(1);
   await page.goBack();
   await expect(page.getByTestId('room-screen')).toHaveCount(0);
-  await expect(page.getByTestId('dev-room-list')).toBeVisible();
+  await expect(lobbyHome(page)).toBeVisible();
   await expect
     .poll(async () => ((await (await request.get('/__fake/rooms/1')).json()) as { connections: number }).connections)
     .toBe(0);

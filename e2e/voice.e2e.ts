@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openRoomFromLobby } from './lobby_nav';
 
 // The browser-test build runs the fake media room; a local-storage switch that only that build
 // reads puts livekit-client back for the tests of the real client.
@@ -10,7 +11,7 @@ test.beforeEach(async ({ request }) => {
 
 async function enterAsGuest(page: Page, roomId: string, name: string): Promise<void> {
   await page.goto('/');
-  await page.locator(`[data-room-id="${roomId}"]`).click();
+  await openRoomFromLobby(page, roomId);
   const gate = page.getByTestId('join-gate');
   await expect(gate).toBeVisible();
   await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
@@ -59,6 +60,7 @@ test('a granted seat unmutes the microphone prepared in advance', async ({ page,
   await expect(page.getByText('دورك الآن — المايك مفتوح')).toBeVisible();
   await expect.poll(() => fakeMic(page)).toEqual({ connected: true, rooms: 1, muted: false });
 
+  await expect(page.getByText('دورك الآن — المايك مفتوح')).toBeHidden();
   await page.getByRole('button', { name: 'الحضور والرسائل' }).click();
   await expect(page.getByTestId('voice-mic')).toContainText('إنهاء');
   await expect(page.getByTestId('voice-cam')).toContainText('تشغيل الكاميرا');

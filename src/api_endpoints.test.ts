@@ -78,7 +78,7 @@ describe('against the fake service', () => {
   it('lists the sections, one room and the site settings without any session', async () => {
     const sections = await ApiClient.roomSections();
     expect(sections.length).toBeGreaterThan(1);
-    const featured = sections.find((s) => s.key === 'featured')!;
+    const featured = sections.find((s) => s.key === '__featured')!;
     expect(featured.rooms.length).toBeGreaterThan(0);
     expect(featured.rooms.every((r) => r.isFeatured)).toBe(true);
     expect(featured.roomCount).toBe(featured.rooms.length);

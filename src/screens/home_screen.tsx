@@ -1,7 +1,7 @@
 // The application's first screen and the lobby's frame: brand bar, drawer, four tabs and the
 // navigation bar. It owns the one rooms store and keeps it fresh with a silent 20-second reload
 // for as long as it exists, also while a room or any other screen lies above it.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -24,7 +24,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { LogoLockup } from '../design/logos';
 import { showToast } from '../design/widgets';
 import { AppRouter } from '../navigation/app_router';
-import { Session } from '../session';
 import { AppUpdate, type UpdateInfo } from '../update_service';
 import { argbToCss } from '../toolkit/colors';
 import { ScaffoldState } from '../toolkit/scaffold';
@@ -189,7 +188,6 @@ export function HomeScreenWith({ deps }: { deps?: HomeDeps }) {
           drawerWidth={304}
           bottom={<NavBar selected={state._tab} onSelect={(i) => state._select(i)} />}
         >
-          <SignedInMarker />
           <PullToRefresh
             onRefresh={state._pullRefresh}
             color={css(C.accent)}
@@ -228,21 +226,6 @@ export function HomeScreenWith({ deps }: { deps?: HomeDeps }) {
         </Scaffold>
       </Box>
     </ThemeProvider>
-  );
-}
-
-const signedInName = () => Session.user?.username ?? '';
-
-/**
- * Not shown: who is signed in, for the browser tests of the session's restore and check, which
- * have nothing else on the lobby to read it from.
- */
-function SignedInMarker() {
-  const name = useSyncExternalStore(Session.changes.subscribe, signedInName, signedInName);
-  return (
-    <span data-testid="signed-in-name" hidden>
-      {name}
-    </span>
   );
 }
 

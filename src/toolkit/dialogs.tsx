@@ -33,23 +33,13 @@ export function showDialog<T = unknown>(
 }
 
 function DialogFrame({ build, opts }: { build: (ctx: ViewContext) => ReactNode; opts: DialogOptions }) {
-  const ctx = useViewContext();
-  const route = useContext(RouteContext);
-  const container = usePortalContainer();
+  const { ctx, container, onClose } = usePopupRoute(opts.barrierDismissible ?? true);
   return (
     <Dialog
       open
       container={container}
       sx={{ position: 'absolute' }}
-      onClose={(_e, reason) => {
-        if (!route) return;
-        if (reason === 'backdropClick') {
-          if (opts.barrierDismissible) ctx.navigator.removeRoute(route);
-          return;
-        }
-        // Escape is the desktop's back action.
-        void ctx.navigator.maybePop();
-      }}
+      onClose={onClose}
       slotProps={{
         backdrop: { sx: { position: 'absolute', ...(opts.barrierColor ? { backgroundColor: opts.barrierColor } : {}) } },
         paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 420, ...opts.paperSx } },
@@ -83,23 +73,14 @@ export function showModalBottomSheet<T = unknown>(
 }
 
 function SheetFrame({ build, opts }: { build: (ctx: ViewContext) => ReactNode; opts: SheetOptions }) {
-  const ctx = useViewContext();
-  const route = useContext(RouteContext);
-  const container = usePortalContainer();
+  const { ctx, container, onClose } = usePopupRoute(opts.barrierDismissible ?? true);
   return (
     <Drawer
       anchor="bottom"
       open
       container={container}
       sx={{ position: 'absolute' }}
-      onClose={(_e, reason) => {
-        if (!route) return;
-        if (reason === 'backdropClick') {
-          if (opts.barrierDismissible) ctx.navigator.removeRoute(route);
-          return;
-        }
-        void ctx.navigator.maybePop();
-      }}
+      onClose={onClose}
       slotProps={{
         backdrop: { sx: { position: 'absolute' } },
         paper: {
@@ -110,4 +91,21 @@ function SheetFrame({ build, opts }: { build: (ctx: ViewContext) => ReactNode; o
       {build(ctx)}
     </Drawer>
   );
+}
+
+/** What a dialog or sheet route needs of where it stands, and how it reacts to being dismissed. */
+function usePopupRoute(barrierDismissible: boolean) {
+  const ctx = useViewContext();
+  const route = useContext(RouteContext);
+  const container = usePortalContainer();
+  const onClose = (_e: unknown, reason: string) => {
+    if (!route) return;
+    if (reason === 'backdropClick') {
+      if (barrierDismissible) ctx.navigator.removeRoute(route);
+      return;
+    }
+    // Escape is the desktop's back action.
+    void ctx.navigator.maybePop();
+  };
+  return { ctx, container, onClose };
 }

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Server as IoServer } from 'socket.io';
 import { startFakeService, type FakeService } from '../../../fake-service/server';
 import { Session } from '../../session';
+import { LIVEKIT_ROOM_OPTIONS } from '../../platform/media_room';
+import { FakeMediaRoom } from '../../platform/media_room_fake';
 import { JOIN_TIMED_OUT, JOIN_TIMEOUT_MS } from './visit';
 import { control, guestGate, resetPlatform, roomOf, startVisit, type VisitHarness } from './test_harness';
 
@@ -209,7 +211,7 @@ describe('the realtime link', () => {
     expect(s._lkRetryAttempt).toBe(0);
     // Link and voice up: nothing at all.
     s._lkConnected = true;
-    s._lkRoom = { isConnected: true, disconnect: async () => {} };
+    s._lkRoom = Object.assign(new FakeMediaRoom(LIVEKIT_ROOM_OPTIONS), { isConnected: true });
     const reconnect = vi.spyOn(s._socket, 'reconnectNow');
     v.lifecycle.emit('resumed');
     expect(voice).toHaveBeenCalledTimes(1);
