@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PREF, SECRET, resetServiceBeforeEach, storeSession } from './support';
 
-// How the web build keeps things: preferences under "CapacitorStorage.", secrets under
-// "capacitor-storage_" (the secure store's web fallback).
-const PREF = 'CapacitorStorage.';
-const SECRET = 'capacitor-storage_';
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__fake/reset');
-});
+resetServiceBeforeEach();
 
 async function storage(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
@@ -43,13 +37,7 @@ test('the stored session is restored, kept when the service is out of reach, and
   const { token, user } = (await r.json()) as { token: string; user: Record<string, unknown> };
 
   await page.goto('/');
-  await page.evaluate(
-    ([t, u, secret, pref]) => {
-      localStorage.setItem(`${secret}zuno_sessiontoken`, t!);
-      localStorage.setItem(`${pref}zuno_sessionuser`, u!);
-    },
-    [token, JSON.stringify(user), SECRET, PREF],
-  );
+  await storeSession(page, token, user);
   // Restored: the lobby's favourites go out with the stored token.
   const favourites = page.waitForRequest(
     (req) => req.url().includes('/api/favorites') && req.headers()['authorization'] === `Bearer ${token}`,

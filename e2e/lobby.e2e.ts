@@ -1,10 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { lobbyHome, lobbyTab, openRoomFromLobby } from './lobby_nav';
-
-// How the web build keeps the session: the user among the preferences, the token in the secure
-// store's web fallback.
-const PREF = 'CapacitorStorage.';
-const SECRET = 'capacitor-storage_';
+import { resetServiceBeforeEach, storeSession } from './support';
 
 interface WireRoom {
   id: string;
@@ -17,9 +13,7 @@ interface WireSection {
   rooms: WireRoom[];
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__fake/reset');
-});
+resetServiceBeforeEach();
 
 async function sections(request: APIRequestContext): Promise<WireSection[]> {
   const r = await request.get('/api/site/room-sections');
@@ -33,13 +27,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   expect(r.ok()).toBe(true);
   const { token, user } = (await r.json()) as { token: string; user: Record<string, unknown> };
   await page.goto('/');
-  await page.evaluate(
-    ([t, u, secret, pref]) => {
-      localStorage.setItem(`${secret}zuno_sessiontoken`, t!);
-      localStorage.setItem(`${pref}zuno_sessionuser`, u!);
-    },
-    [token, JSON.stringify(user), SECRET, PREF],
-  );
+  await storeSession(page, token, user);
   await page.reload();
 }
 
@@ -58,8 +46,9 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  // Past the tabs' cross-fade.
+  // Past the tabs' cross-fade, and past the ripple of the tap that led here.
   await expect(home(page).locator('[data-tab][aria-hidden]')).toHaveCount(0);
+  await expect(page.locator('.MuiTouchRipple-child')).toHaveCount(0);
   const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
@@ -198,6 +187,16 @@ test('a section opens with its rooms and a pull reloads them', async ({ page, re
   await expect(home(page).getByTestId('section-card').first()).toBeVisible();
 });
 
+test('a section without rooms shows its counts and the empty text', async ({ page, request }, testInfo) => {
+  const empty = (await sections(request)).find((s) => s.rooms.length === 0)!;
+  await page.goto('/');
+  await home(page).locator(`[data-testid="section-card"][data-key="${empty.key}"]`).click();
+  const screen = page.locator('[data-route="/section"]');
+  await expect(screen.getByTestId('section-stats')).toContainText('0 مستخدم');
+  await expect(screen.getByText('لا توجد غرف في هذا القسم حالياً')).toBeVisible();
+  await shot(page, testInfo, 'section-empty');
+});
+
 /** A finger drag straight down, through the browser's own touch input. */
 async function touchPull(page: Page, area: ReturnType<Page['locator']>, distance = 260): Promise<void> {
   const box = (await area.boundingBox())!;
@@ -232,12 +231,29 @@ test('the rooms list reloads visibly on its own pull, by mouse and by finger', a
   await expect(page.locator('[data-route="/section"]')).toHaveCount(0);
 });
 
+test('the rooms tab shows its still placeholder while the first load runs', async ({ page }, testInfo) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/site/room-sections', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const skeleton = home(page).getByTestId('home-skeleton');
+  await expect(skeleton).toBeVisible();
+  await expect(skeleton.locator(':scope > div')).toHaveCount(4);
+  await shot(page, testInfo, 'rooms-loading');
+  release();
+  await expect(home(page).getByTestId('section-card').first()).toBeVisible();
+});
+
 test('a failed load shows the error panel; a pull on it reloads silently and brings the list back', async ({
   page,
-}) => {
+}, testInfo) => {
   await page.route('**/api/site/room-sections', (route) => route.fulfill({ status: 500, body: '{}' }));
   await page.goto('/');
   await expect(home(page).getByText('تعذّر تحميل الغرف')).toBeVisible();
+  await shot(page, testInfo, 'rooms-error');
   await page.unroute('**/api/site/room-sections');
   await pullDown(page, home(page).getByTestId('rooms-error'));
   await expect(home(page).getByTestId('section-card').first()).toBeVisible();

@@ -1,20 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { lobbyHome, openRoomFromLobby } from './lobby_nav';
+import { enterAsGuest, joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__fake/reset');
-});
-
-/** Opens a room from the lobby and gets in through the gate as a guest. */
-async function enterAsGuest(page: Page, roomId: string, name: string): Promise<void> {
-  await page.goto('/');
-  await openRoomFromLobby(page, roomId);
-  const gate = page.getByTestId('join-gate');
-  await expect(gate).toBeVisible();
-  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await expect(gate).toBeHidden();
-}
+resetServiceBeforeEach();
 
 async function secondPhone(browser: Browser): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
@@ -34,7 +22,7 @@ test('a guest enters through the gate, reads the history, and chats with another
   await expect(page.getByTestId('join-gate')).toBeHidden();
 
   await expect(page.getByTestId('room-title')).toHaveText('ديوانية زونو');
-  await expect(page.getByRole('progressbar', { name: 'جارٍ الانضمام' })).toBeHidden();
+  await expect(joinProgress(page)).toBeHidden();
   // The newest history is in view.
   await expect(lineWith(page, 'صورة الجلسة')).toBeVisible();
 
@@ -64,8 +52,7 @@ test('a guest enters through the gate, reads the history, and chats with another
 });
 
 test('a lost link shows its banner until the room client is back and joined', async ({ page, request }) => {
-  await enterAsGuest(page, '1', 'ضيف متقطع');
-  await expect(page.getByRole('progressbar', { name: 'جارٍ الانضمام' })).toBeHidden();
+  await joinAsGuest(page, '1', 'ضيف متقطع');
   const r = await request.post('/__fake/rooms/drop', { data: { username: 'ضيف متقطع' } });
   expect(((await r.json()) as { dropped: number }).dropped).toBeGreaterThan(0);
   await expect(page.getByText(/^انقطع الاتصال/)).toBeVisible();
@@ -77,8 +64,7 @@ test('a lost link shows its banner until the room client is back and joined', as
 });
 
 test('the back action leaves the room and the service sees the user go', async ({ page, request }) => {
-  await enterAsGuest(page, '1', 'ضيف مغادر');
-  await expect(page.getByRole('progressbar', { name: 'جارٍ الانضمام' })).toBeHidden();
+  await joinAsGuest(page, '1', 'ضيف مغادر');
   const before = (await (await request.get('/__fake/rooms/1')).json()) as { connections: number };
   expect(before.connections).toBe(1);
   await page.goBack();

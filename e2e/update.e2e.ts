@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { resetServiceBeforeEach } from './support';
 
 // The web build has no native side for "zuno/apk"; the browser-test build lets a test stand one in.
 interface TestApk {
@@ -37,9 +38,7 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { __ope
 const offer = (page: Page) => page.getByRole('dialog').filter({ hasText: 'تحديث التطبيق' });
 const progress = (page: Page) => page.getByRole('dialog').filter({ hasText: 'تنزيل التحديث' });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__fake/reset');
-});
+resetServiceBeforeEach();
 
 test('with nothing newer, no dialog is shown', async ({ page }) => {
   let checks = 0;

@@ -1,24 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openRoomFromLobby } from './lobby_nav';
+import { joinAsGuest, resetServiceBeforeEach } from './support';
 
 // The browser-test build runs the fake media room; a local-storage switch that only that build
 // reads puts livekit-client back for the tests of the real client.
 const MEDIA_SWITCH = 'zuno_e2e_media';
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__fake/reset');
-});
-
-async function enterAsGuest(page: Page, roomId: string, name: string): Promise<void> {
-  await page.goto('/');
-  await openRoomFromLobby(page, roomId);
-  const gate = page.getByTestId('join-gate');
-  await expect(gate).toBeVisible();
-  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await expect(gate).toBeHidden();
-  await expect(page.getByRole('progressbar', { name: 'جارٍ الانضمام' })).toBeHidden();
-}
+resetServiceBeforeEach();
 
 interface FakeMic {
   connected: boolean;
@@ -51,7 +38,7 @@ async function seat(request: APIRequestContext, roomId: string, username: string
 }
 
 test('a granted seat unmutes the microphone prepared in advance', async ({ page, request }, testInfo) => {
-  await enterAsGuest(page, '1', 'ضيف المايك');
+  await joinAsGuest(page, '1', 'ضيف المايك');
   // Connected, with the muted microphone already published.
   await expect.poll(() => fakeMic(page)).toEqual({ connected: true, rooms: 1, muted: true });
   await expect(page.getByText(/^جارٍ الاتصال بالصوت/)).toHaveCount(0);
@@ -72,7 +59,7 @@ test('with the real media client and no media server, the voice problem shows an
   request,
 }, testInfo) => {
   await page.addInitScript((key) => localStorage.setItem(key, 'livekit'), MEDIA_SWITCH);
-  await enterAsGuest(page, '1', 'ضيف بلا صوت');
+  await joinAsGuest(page, '1', 'ضيف بلا صوت');
   const problem = page.getByRole('status').filter({ hasText: /^تعذّر الاتصال بالصوت — / });
   await expect(problem).toContainText('تعذّر بدء الاتصال', { timeout: 25_000 });
   expect(await fakeMic(page)).toBeNull();

@@ -108,7 +108,9 @@ describe('/api/auth/me', () => {
       cookie: `theme=x; auth_token=${cookieOf(login.setCookie)}`,
     });
     const bare = await call('/api/auth/me');
-    expect([byBearer.status, byCookie.status, bare.status]).toEqual([200, 200, 401]);
+    // A broken escape in the cookie is a stranger's cookie, not a server error.
+    const garbled = await call('/api/auth/me', undefined, { cookie: 'auth_token=%E0%A4%A' });
+    expect([byBearer.status, byCookie.status, bare.status, garbled.status]).toEqual([200, 200, 401, 401]);
     expect(byCookie.json).toMatchObject({ user: { username: 'member' }, token });
   });
 

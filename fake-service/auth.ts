@@ -32,8 +32,15 @@ function cookieToken(req: Request): string | undefined {
   if (!header) return undefined;
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === 'auth_token')
-      return decodeURIComponent(part.slice(eq + 1).trim());
+    if (eq > 0 && part.slice(0, eq).trim() === 'auth_token') {
+      const raw = part.slice(eq + 1).trim();
+      try {
+        return decodeURIComponent(raw);
+      } catch {
+        // A malformed escape is simply not one of our cookies.
+        return raw;
+      }
+    }
   }
   return undefined;
 }
@@ -98,17 +105,7 @@ export function installAuth(ctx: FakeContext): void {
     if (protectedNicknames(store).some((p) => sameName(p.name, name))) {
       return refuse(res, 409, 'هذا الاسم محمي ولا يُستخدم للزوار');
     }
-    const user = store.addUser({
-      id: store.newId('g'),
-      username: name,
-      password: null,
-      email: '',
-      role: 'guest',
-      avatar: null,
-      guest: true,
-      adminAccess: false,
-    });
-    signedIn(store, res, user);
+    signedIn(store, res, store.addGuest(name));
   });
 
   api.post('/auth/login', (req, res) => {
@@ -145,10 +142,6 @@ export function installAuth(ctx: FakeContext): void {
       username,
       password,
       email: text(req.body?.email).trim(),
-      role: 'member',
-      avatar: null,
-      guest: false,
-      adminAccess: false,
     });
     signedIn(store, res, user, 201);
   });
@@ -170,18 +163,7 @@ export function installAuth(ctx: FakeContext): void {
     if (!account) return refuse(res, 401, 'بيانات حساب الغرفة غير صحيحة');
     // One stable user per room account, so its rank and bans stick between sign-ins.
     const id = `room${account.roomId}-${account.username.toLowerCase()}`;
-    const user =
-      store.users.get(id) ??
-      store.addUser({
-        id,
-        username: account.username,
-        password: null,
-        email: '',
-        role: account.role,
-        avatar: null,
-        guest: false,
-        adminAccess: false,
-      });
+    const user = store.users.get(id) ?? store.addUser({ id, username: account.username, role: account.role });
     signedIn(store, res, user);
   });
 

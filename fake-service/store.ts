@@ -142,10 +142,27 @@ export class FakeStore {
     return n;
   }
 
-  /** Adds (or replaces) a user that is not in the seed: guests, new accounts, room accounts. */
-  addUser(user: FakeUser): FakeUser {
+  /**
+   * Adds (or replaces) a user that is not in the seed: guests, new accounts, room accounts. What is
+   * not given is left out: no password, email or avatar, a plain member without admin access.
+   */
+  addUser(fields: Pick<FakeUser, 'id' | 'username'> & Partial<FakeUser>): FakeUser {
+    const user: FakeUser = {
+      password: null,
+      email: '',
+      role: 'member',
+      avatar: null,
+      guest: false,
+      adminAccess: false,
+      ...fields,
+    };
     this.users.set(user.id, user);
     return user;
+  }
+
+  /** A new guest by that name. */
+  addGuest(username: string): FakeUser {
+    return this.addUser({ id: this.newId('g'), username, role: 'guest', guest: true });
   }
 }
 

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException, FormatException, ServiceUnavailableException } from './api';
 import { Session, User } from './session';
 import type { HttpResponse } from './platform/http';
-import { MemoryKeyValue, setPreferenceBackend } from './platform/preferences';
-import { setSecureStorage } from './platform/secure_storage';
-import { startReplyServer, type Reply, type ReplyServer } from './platform/test_http_server';
-import { startFakeService, type FakeService } from '../fake-service/server';
+import { setUpReplyServer, unreachableUrl, type Reply } from './platform/test_http_server';
+import { setUpFreshSession } from './test_session';
+import { setUpTestService } from '../fake-service/room/test_client';
 
 const reply = (body: string, status = 200, headers: Record<string, string> = {}): HttpResponse => ({
   status,
@@ -13,18 +12,7 @@ const reply = (body: string, status = 200, headers: Record<string, string> = {})
   body,
 });
 
-let secure: MemoryKeyValue;
-let prefs: MemoryKeyValue;
-
-beforeEach(() => {
-  secure = new MemoryKeyValue();
-  prefs = new MemoryKeyValue();
-  setSecureStorage(secure);
-  setPreferenceBackend(prefs);
-  Session.cookie = null;
-  Session.token = null;
-  Session.user = null;
-});
+const stores = setUpFreshSession();
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -108,17 +96,10 @@ describe('ApiClient.url', () => {
 
 /** A local server whose next answers the test sets; everything is recorded. */
 describe('sign-in against crafted replies', () => {
-  let server: ReplyServer;
   let next: Reply[] = [];
-
-  beforeAll(async () => {
-    server = await startReplyServer(() => next.shift() ?? { status: 500, body: { error: 'unexpected' } });
-  });
-  afterAll(() => server.close());
+  const server = setUpReplyServer(() => next.shift() ?? { status: 500, body: { error: 'unexpected' } });
   beforeEach(() => {
-    vi.stubEnv('VITE_ZUNO_BASE_URL', server.url);
     next = [];
-    server.requests.length = 0;
   });
 
   const user = {
@@ -156,14 +137,14 @@ describe('sign-in against crafted replies', () => {
     const u = await ApiClient.guest('sara');
     expect(u).toEqual(new User('7', 'sara', null, 'member', null, false, false));
     expect([Session.token, Session.cookie]).toEqual(['12345', 'ck1']);
-    expect(secure.values.get('zuno_sessiontoken')).toBe('12345');
-    expect(secure.values.get('zuno_sessioncookie')).toBe('ck1');
-    expect(JSON.parse(prefs.values.get('zuno_sessionuser') ?? 'null')).toMatchObject({
+    expect(stores.secure.values.get('zuno_sessiontoken')).toBe('12345');
+    expect(stores.secure.values.get('zuno_sessioncookie')).toBe('ck1');
+    expect(JSON.parse(stores.prefs.values.get('zuno_sessionuser') ?? 'null')).toMatchObject({
       id: '7',
       username: 'sara',
     });
     // Credentials never land in the plain preference store.
-    expect([...prefs.values.keys()]).toEqual(['zuno_sessionuser']);
+    expect([...stores.prefs.values.keys()]).toEqual(['zuno_sessionuser']);
 
     await ApiClient.login('sara', 'pw');
     expect(Session.token).toBe('12345');
@@ -277,24 +258,16 @@ describe('sign-in against crafted replies', () => {
   });
 
   it('passes a request without a response on unchanged', async () => {
-    const dead = await startReplyServer(() => ({}));
-    await dead.close();
-    vi.stubEnv('VITE_ZUNO_BASE_URL', dead.url);
+    vi.stubEnv('VITE_ZUNO_BASE_URL', await unreachableUrl());
     await expect(ApiClient.fetchMe()).rejects.toBeInstanceOf(TypeError);
     await expect(ApiClient.guest('x')).rejects.toBeInstanceOf(TypeError);
   });
 });
 
 describe('against the fake service', () => {
-  let svc: FakeService;
-
-  beforeAll(async () => {
-    svc = await startFakeService({ port: 0, staticDir: null });
-  });
-  afterAll(() => svc.close());
+  const fake = setUpTestService();
   beforeEach(() => {
-    vi.stubEnv('VITE_ZUNO_BASE_URL', svc.url);
-    svc.ctx.store.reset();
+    vi.stubEnv('VITE_ZUNO_BASE_URL', fake.svc.url);
   });
 
   it('logs in, picks up the cookie, and the session answers /me', async () => {

@@ -1,53 +1,33 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenVerifier } from 'livekit-server-sdk';
 import { ApiClient, ApiException, FormatException, GiftApi } from './api';
 import { Room } from './models';
 import { Session } from './session';
-import { MemoryKeyValue, setPreferenceBackend } from './platform/preferences';
-import { setSecureStorage } from './platform/secure_storage';
-import { startReplyServer, type Reply, type ReplyServer } from './platform/test_http_server';
+import { setUpReplyServer, startReplyServer, unreachableUrl, type Reply } from './platform/test_http_server';
+import { setUpFreshSession } from './test_session';
 import { WireFormatError } from './wire_read';
-import { startFakeService, type FakeService } from '../fake-service/server';
 import { mediaSettingsFromEnv } from '../fake-service/media';
-import { connectAs, type TestClient } from '../fake-service/room/test_client';
+import { setUpTestService } from '../fake-service/room/test_client';
 
-beforeEach(() => {
-  setSecureStorage(new MemoryKeyValue());
-  setPreferenceBackend(new MemoryKeyValue());
-  Session.cookie = null;
-  Session.token = null;
-  Session.user = null;
-});
+setUpFreshSession();
 
 afterEach(() => {
   vi.unstubAllEnvs();
 });
 
 describe('against the fake service', () => {
-  let svc: FakeService;
-  const clients: TestClient[] = [];
-  beforeAll(async () => {
-    svc = await startFakeService({ port: 0, staticDir: null });
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
+  const fake = setUpTestService();
   beforeEach(() => {
-    vi.stubEnv('VITE_ZUNO_BASE_URL', svc.url);
-    svc.ctx.store.reset();
-  });
-  afterEach(() => {
-    for (const c of clients.splice(0)) c.close();
+    vi.stubEnv('VITE_ZUNO_BASE_URL', fake.svc.url);
   });
   const signInAs = (userId: string) => {
-    Session.token = svc.ctx.store.openSession(userId).token;
+    Session.token = fake.svc.ctx.store.openSession(userId).token;
   };
 
   it('mints a media token for the session, only for a room it has joined', async () => {
     signInAs('5');
     await expect(ApiClient.livekitToken('1', '5')).rejects.toMatchObject({ message: 'ادخل الغرفة أولاً' });
-    const member = await connectAs(svc, '5');
-    clients.push(member);
+    const member = await fake.connect('5');
     await member.join('1');
     // The identity the client names is not the one the token is for.
     const { token, wsUrl } = await ApiClient.livekitToken('1', '1');
@@ -105,17 +85,9 @@ describe('against the fake service', () => {
 });
 
 describe('against odd replies', () => {
-  let server: ReplyServer;
   let answer: Reply = {};
-  beforeAll(async () => {
-    server = await startReplyServer(() => answer);
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = setUpReplyServer(() => answer);
   beforeEach(() => {
-    vi.stubEnv('VITE_ZUNO_BASE_URL', server.url);
-    server.requests.length = 0;
     answer = {};
     Session.token = 'tok';
     Session.cookie = 'ck';
@@ -251,9 +223,7 @@ describe('against odd replies', () => {
 describe('with the service unreachable', () => {
   let deadUrl: string;
   beforeAll(async () => {
-    const s = await startReplyServer(() => ({}));
-    deadUrl = s.url;
-    await s.close();
+    deadUrl = await unreachableUrl();
   });
   beforeEach(() => {
     vi.stubEnv('VITE_ZUNO_BASE_URL', deadUrl);

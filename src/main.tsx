@@ -1,5 +1,5 @@
 // Start-up and the application root.
-import { StrictMode, useContext, useLayoutEffect, useMemo } from 'react';
+import { StrictMode, useContext, useEffect, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -38,6 +38,13 @@ export const navigatorKey = {
 
 /** The one snack-bar host of the app. */
 export const appMessenger = new Messenger();
+
+const _postFrameCallbacks: Array<() => void> = [];
+
+/** Runs `fn` once, after the root's first frame is on screen. */
+export function addPostFrameCallback(fn: () => void): void {
+  _postFrameCallbacks.push(fn);
+}
 
 export class _ZunoAppState extends ScreenState<object> {
   locale: AppLocale = 'ar';
@@ -89,6 +96,17 @@ function ZunoAppFrame() {
     () => buildZunoTheme({ direction, locale: state.locale === 'en' ? enUS : arSD }),
     [direction, state.locale],
   );
+  useEffect(() => {
+    // The first commit is in; by the next animation frame it has been painted. Counting frames
+    // from the root itself, not from render(), which only schedules the first one.
+    const due = _postFrameCallbacks.splice(0);
+    if (due.length === 0) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        for (const fn of due) fn();
+      }, 0),
+    );
+  }, []);
   useLayoutEffect(() => {
     document.documentElement.lang = state.locale;
     document.documentElement.dir = direction;
@@ -123,26 +141,26 @@ export async function main(): Promise<void> {
   Session.validate().catch(() => false);
   const el = document.getElementById('root');
   if (!el) return;
+  addPostFrameCallback(_checkStartupUpdate);
   createRoot(el).render(
     <StrictMode>
       <ZunoApp />
     </StrictMode>,
   );
-  // Once, after the first frame has been drawn.
-  requestAnimationFrame(() => setTimeout(_checkStartupUpdate, 0));
 }
 
 /** Looks for a newer release once; the dialog opens over whatever screen is shown by then. */
 export function _checkStartupUpdate(): void {
   if (!navigatorContext()) return;
-  void AppUpdate.check().then(
-    (info) => {
-      if (!info.available) return;
-      const ctx = navigatorContext();
-      if (ctx) void AppUpdate.prompt(ctx, info);
-    },
-    () => {},
-  );
+  void (async () => {
+    const info = await AppUpdate.check();
+    if (!info.available) return;
+    const ctx = navigatorContext();
+    // What the dialog answers is not needed here.
+    if (ctx) await AppUpdate.prompt(ctx, info);
+  })().catch(() => {
+    // At start-up a failed check, or a dialog that could not open, shows nothing.
+  });
 }
 
 /** The navigator's own context: the top route of the app's navigator, while the app is shown. */

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session, User } from './session';
-import { MemoryKeyValue, setPreferenceBackend } from './platform/preferences';
 import { setSecureStorage } from './platform/secure_storage';
-import { startReplyServer, type Reply, type ReplyServer } from './platform/test_http_server';
+import { setUpReplyServer, unreachableUrl, type Reply } from './platform/test_http_server';
+import { setUpFreshSession } from './test_session';
 
 const NOW_S = 1_800_000_000;
 
@@ -10,18 +10,7 @@ const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
 const tokenWith = (payload: string, pieces = 3) =>
   ['eyJhbGciOiJIUzI1NiJ9', b64url(payload), 'sig'].slice(0, pieces).join('.');
 
-let secure: MemoryKeyValue;
-let prefs: MemoryKeyValue;
-
-beforeEach(() => {
-  secure = new MemoryKeyValue();
-  prefs = new MemoryKeyValue();
-  setSecureStorage(secure);
-  setPreferenceBackend(prefs);
-  Session.cookie = null;
-  Session.token = null;
-  Session.user = null;
-});
+const stores = setUpFreshSession();
 
 describe('User', () => {
   it('reads leniently: numbers as text, flags only when literally true', () => {
@@ -89,12 +78,12 @@ describe('Session.isExpired', () => {
 
 describe('stored session', () => {
   it('saves present fields only, and load reads them back', async () => {
-    await secure.set('zuno_sessioncookie', 'oldcookie');
-    await secure.set('zuno_sessiontoken', 'oldtoken');
+    await stores.secure.set('zuno_sessioncookie', 'oldcookie');
+    await stores.secure.set('zuno_sessiontoken', 'oldtoken');
     await Session.setAuth(new User('5', 'member', null, 'member', null, false, false));
     // Only the user was present: the stored cookie and token stand.
-    expect(secure.values.get('zuno_sessioncookie')).toBe('oldcookie');
-    expect(secure.values.get('zuno_sessiontoken')).toBe('oldtoken');
+    expect(stores.secure.values.get('zuno_sessioncookie')).toBe('oldcookie');
+    expect(stores.secure.values.get('zuno_sessiontoken')).toBe('oldtoken');
 
     Session.token = 'newtoken';
     await Session._save();
@@ -108,15 +97,15 @@ describe('stored session', () => {
       'member',
     ]);
     // The credentials are kept in the secure store, never with the plain preferences.
-    expect([...prefs.values.keys()]).toEqual(['zuno_sessionuser']);
+    expect([...stores.prefs.values.keys()]).toEqual(['zuno_sessionuser']);
   });
 
   it.each([['not json'], ['[1,2]'], ['"text"'], ['null']])(
     'an unreadable stored user (%s) loads as none, cookie and token still load',
     async (raw) => {
-      await secure.set('zuno_sessioncookie', 'c');
-      await secure.set('zuno_sessiontoken', 't');
-      await prefs.set('zuno_sessionuser', raw);
+      await stores.secure.set('zuno_sessioncookie', 'c');
+      await stores.secure.set('zuno_sessiontoken', 't');
+      await stores.prefs.set('zuno_sessionuser', raw);
       await Session.load();
       expect([Session.cookie, Session.token, Session.user]).toEqual(['c', 't', null]);
     },
@@ -130,7 +119,7 @@ describe('stored session', () => {
     expect([Session.cookie, Session.token, Session.user]).toEqual([null, null, null]);
     await Session.load();
     expect([Session.cookie, Session.token, Session.user]).toEqual([null, null, null]);
-    expect(secure.values.size + prefs.values.size).toBe(0);
+    expect(stores.secure.values.size + stores.prefs.values.size).toBe(0);
   });
 
   it('a store that fails to read does not stop start-up', async () => {
@@ -139,34 +128,24 @@ describe('stored session', () => {
       set: () => Promise.resolve(),
       remove: () => Promise.resolve(),
     });
-    await prefs.set('zuno_sessionuser', '{"id":"1"}');
+    await stores.prefs.set('zuno_sessionuser', '{"id":"1"}');
     await Session.load();
     expect([Session.cookie, Session.token, Session.user?.id]).toEqual([null, null, '1']);
   });
 });
 
 describe('Session.validate', () => {
-  let server: ReplyServer;
   let next: Reply = {};
   const live = tokenWith(`{"exp":${Math.floor(Date.now() / 1000) + 3600}}`);
-
-  beforeAll(async () => {
-    server = await startReplyServer(() => next);
-  });
-  afterAll(() => server.close());
+  const server = setUpReplyServer(() => next);
 
   beforeEach(async () => {
-    vi.stubEnv('VITE_ZUNO_BASE_URL', server.url);
-    server.requests.length = 0;
     Session.cookie = 'ck';
     Session.token = live;
     await Session.setAuth(new User('5', 'member', null, 'member', null, false, false));
   });
-  afterEach(() => {
-    vi.unstubAllEnvs();
-  });
 
-  const stored = () => [secure.values.size, prefs.values.size];
+  const stored = () => [stores.secure.values.size, stores.prefs.values.size];
 
   it('confirms the session when the service answers the user', async () => {
     next = { body: { user: { id: '5', username: 'renamed' } } };
@@ -199,9 +178,7 @@ describe('Session.validate', () => {
   });
 
   it('an unreachable service keeps the stored session', async () => {
-    const dead = await startReplyServer(() => ({}));
-    await dead.close();
-    vi.stubEnv('VITE_ZUNO_BASE_URL', dead.url);
+    vi.stubEnv('VITE_ZUNO_BASE_URL', await unreachableUrl());
     await expect(Session.validate()).rejects.toThrow();
     expect(stored()).toEqual([2, 1]);
   });

@@ -118,6 +118,23 @@ describe('RoomPrefsStore.save', () => {
     expect(await RoomPrefsStore.load()).toEqual(new RoomPrefs({ ...prefs, language: 'en' }));
   });
 
+  it('a listener that throws neither fails the save nor keeps the policy from the others', async () => {
+    const broken = () => {
+      throw new Error('view gone');
+    };
+    RoomPrefsStore.language.addListener(broken);
+    const l = listen();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await RoomPrefsStore.save(new RoomPrefs({ ...RoomPrefs.defaults, language: 'en', privateMsgs: 'none' }));
+    } finally {
+      quiet.mockRestore();
+      RoomPrefsStore.language.removeListener(broken);
+      l.stop();
+    }
+    expect(l.seen).toEqual(['language=en', 'pm=none']);
+  });
+
   it('stores an odd privateMsgs as the record holds it, the observable normalised', async () => {
     await RoomPrefsStore.save(new RoomPrefs({ ...RoomPrefs.defaults, privateMsgs: 'Room' }));
     expect(backend.values.get('privateMsgs')).toBe('Room');

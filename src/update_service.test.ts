@@ -123,7 +123,9 @@ describe('version comparison', () => {
     [0, '3-rc2', 0, '31', true],
     [0, '1.0.0.0.0.0.0.0.1', 0, '1.0.0.0.0.0.0.0.2', false],
     [0, '?', 1, '', true],
-    [0, '?', 0, 'v2', false],
+    [0, '?', 0, 'v2', true],
+    [0, '1.2.0', 0, 'v1.3.0', true],
+    [0, 'v1.3.0', 0, '1.2.9', false],
   ])('installed %s/%s, release %s/%s: %s', (ib, iname, rb, rname, want) => {
     expect(AppUpdate.isNewer(ib, iname, rb, rname)).toBe(want);
   });
@@ -133,7 +135,9 @@ describe('version comparison', () => {
     ['3-rc2', '4', false],
     ['32', '3-rc2', true],
     ['2.0', 'beta.9', true],
-  ])('a part reads by its leading digits: %s > %s is %s', (a, b, want) => {
+    ['v2', '1', true],
+    ['1.b3', '1.2', true],
+  ])('a part reads by its first run of digits: %s > %s is %s', (a, b, want) => {
     expect(_greater(a, b)).toBe(want);
   });
 });

@@ -47,9 +47,13 @@ const PERMISSION_CHECK_MS = 1500;
 
 // ─── Version names ──────────────────────────────────────────────────────────────────────────
 
-/** A dot-separated part by its leading digits: "3-rc2" is 3, "beta" is 0. */
+/**
+ * A dot-separated part by its first run of digits: "v2" is 2, "3-beta" is 3, "beta" is 0. Only
+ * the first run counts, so a suffix never joins the number: "3-rc2" is 3, not 32 (which would rank
+ * a release candidate of 1.2.3 above 1.2.4 and keep its users from the final release).
+ */
 function _part(p: string | undefined): number {
-  const m = /^\d+/.exec(p ?? '');
+  const m = /\d+/.exec(p ?? '');
   return m ? Number(m[0]) : 0;
 }
 

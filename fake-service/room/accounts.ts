@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io';
 import type { AccountJson } from '../../src/room_protocol';
 import type { FakeStore, FakeUser } from '../store';
 import { err, NOT_IN_ROOM, RANK_TOO_LOW, type RoomHub, type Tx } from './hub';
-import { iso, optFlag, optText, text } from './input';
+import { iso, optFlag, optText, text, type Obj } from './input';
 import { kick } from './join';
 import { roleLimitRefusal } from './moderation';
 import {
@@ -17,6 +17,7 @@ import {
   rankOfRole,
   type Conn,
   type FakeRoom,
+  type RoomAccount,
   type RoomRole,
   type RoomWorld,
 } from './state';
@@ -38,6 +39,20 @@ function manager(tx: Tx): { room: FakeRoom; mine: number } | { error: string } {
   if (!room) return err(NOT_IN_ROOM);
   if (!permCan(tx.world, room, tx.conn.userId, 'accounts.manage')) return err(RANK_TOO_LOW);
   return { room, mine: rankOf(tx.world, room, tx.conn.userId) };
+}
+
+/** The room account a request names, for a manager that outranks it; `outranked` when it does not. */
+function managedAccount(
+  tx: Tx,
+  p: Obj,
+  outranked: string,
+): { room: FakeRoom; mine: number; acc: RoomAccount } | { error: string } {
+  const m = manager(tx);
+  if ('error' in m) return m;
+  const acc = m.room.accounts.find((a) => a.accountId === text(p, 'accountId'));
+  if (!acc) return err('الحساب غير موجود');
+  if (m.mine < 5 && rankOfRole(acc.role) >= m.mine) return err(outranked);
+  return { ...m, acc };
 }
 
 export function accountsJson(world: RoomWorld, room: FakeRoom): AccountJson[] {
@@ -92,33 +107,18 @@ export function roomLogin(
     if (acc.password !== password) return err('بيانات الدخول غير صحيحة');
     if (acc.banned) return err('هذا الحساب محظور في هذه الغرفة');
     const id = accountUserId(room.id, acc.username);
-    const user = store.users.get(id) ?? newUser(store, id, acc.username, false);
+    const user = store.users.get(id) ?? store.addUser({ id, username: acc.username });
     // The signed-in user carries the account's room role (its rank in this room).
     user.role = acc.role;
     acc.lastLoginAt = Date.now();
     return { user };
   }
   if (room.password && password === room.password) {
-    const user = newUser(store, store.newId('rv'), name, true);
+    const user = store.addUser({ id: store.newId('rv'), username: name, role: 'guest', guest: true });
     room.passes.add(user.id);
     return { user };
   }
   return err('بيانات الدخول غير صحيحة');
-}
-
-function newUser(store: FakeStore, id: string, username: string, guest: boolean): FakeUser {
-  const user: FakeUser = {
-    id,
-    username,
-    password: null,
-    email: '',
-    role: guest ? 'guest' : 'member',
-    avatar: null,
-    guest,
-    adminAccess: false,
-  };
-  store.users.set(id, user);
-  return user;
 }
 
 export function registerAccounts(hub: RoomHub, socket: Socket, conn: Conn): void {
@@ -183,12 +183,9 @@ export function registerAccounts(hub: RoomHub, socket: Socket, conn: Conn): void
   });
 
   hub.onRequest(socket, conn, 'room_account_update', (tx, p) => {
-    const m = manager(tx);
+    const m = managedAccount(tx, p, 'لا يمكنك تعديل حساب برتبة مساوية أو أعلى');
     if ('error' in m) return m;
-    const { room, mine } = m;
-    const acc = room.accounts.find((a) => a.accountId === text(p, 'accountId'));
-    if (!acc) return err('الحساب غير موجود');
-    if (mine < 5 && rankOfRole(acc.role) >= mine) return err('لا يمكنك تعديل حساب برتبة مساوية أو أعلى');
+    const { room, mine, acc } = m;
     const roleWord = optText(p, 'role')?.toUpperCase();
     const role =
       roleWord === undefined ? undefined : LOCAL_ROLES.includes(roleWord) ? ACCOUNT_ROLES[roleWord] : null;
@@ -211,12 +208,9 @@ export function registerAccounts(hub: RoomHub, socket: Socket, conn: Conn): void
   });
 
   hub.onRequest(socket, conn, 'room_account_delete', (tx, p) => {
-    const m = manager(tx);
+    const m = managedAccount(tx, p, 'لا يمكنك حذف حساب برتبة مساوية أو أعلى');
     if ('error' in m) return m;
-    const { room, mine } = m;
-    const acc = room.accounts.find((a) => a.accountId === text(p, 'accountId'));
-    if (!acc) return err('الحساب غير موجود');
-    if (mine < 5 && rankOfRole(acc.role) >= mine) return err('لا يمكنك حذف حساب برتبة مساوية أو أعلى');
+    const { room, acc } = m;
     room.accounts = room.accounts.filter((a) => a !== acc);
     hub.log(room, uid, 'account_delete', acc.username);
     tx.broadcast(room);

@@ -1,7 +1,7 @@
 // The room's backups (its settings, accounts and bans at one moment), for the owner only.
 import type { Socket } from 'socket.io';
 import { err, type RoomHub, type Tx } from './hub';
-import { iso, isObj, text } from './input';
+import { iso, isObj, text, type Obj } from './input';
 import { OWNER_ONLY } from './admin';
 import { applySettings, BACKUP_KEYS, readSettings, settingsSnapshot } from './settings';
 import {
@@ -99,6 +99,14 @@ function owner(tx: Tx): FakeRoom | { error: string } {
   return rankOf(tx.world, room, tx.conn.userId) >= 5 ? room : err(OWNER_ONLY);
 }
 
+/** The backup a request names, for the owner. */
+function ownedBackup(tx: Tx, p: Obj): { room: FakeRoom; backup: Backup } | { error: string } {
+  const room = owner(tx);
+  if ('error' in room) return room;
+  const backup = room.backups.find((b) => b.id === text(p, 'id'));
+  return backup ? { room, backup } : err('النسخة غير موجودة');
+}
+
 export function registerBackups(hub: RoomHub, socket: Socket, conn: Conn): void {
   const add = (tx: Tx, room: FakeRoom, label: string, content: BackupContent) => {
     if (room.backups.length >= MAX_BACKUPS) return err(`بلغت الحد الأقصى للنسخ (${MAX_BACKUPS})`);
@@ -124,20 +132,18 @@ export function registerBackups(hub: RoomHub, socket: Socket, conn: Conn): void 
   });
 
   hub.onRequest(socket, conn, 'dashboard_backup_delete', (tx, p) => {
-    const room = owner(tx);
-    if ('error' in room) return room;
-    const id = text(p, 'id');
-    if (!room.backups.some((b) => b.id === id)) return err('النسخة غير موجودة');
-    room.backups = room.backups.filter((b) => b.id !== id);
-    hub.log(room, conn.userId, 'backup_delete', id);
+    const o = ownedBackup(tx, p);
+    if ('error' in o) return o;
+    const { room, backup } = o;
+    room.backups = room.backups.filter((b) => b !== backup);
+    hub.log(room, conn.userId, 'backup_delete', backup.id);
     return list(room);
   });
 
   hub.onRequest(socket, conn, 'dashboard_backup_restore', (tx, p) => {
-    const room = owner(tx);
-    if ('error' in room) return room;
-    const backup = room.backups.find((b) => b.id === text(p, 'id'));
-    if (!backup) return err('النسخة غير موجودة');
+    const o = ownedBackup(tx, p);
+    if ('error' in o) return o;
+    const { room, backup } = o;
     restore(room, backup.content);
     hub.log(room, conn.userId, 'backup_restore', backup.label);
     tx.broadcast(room);
@@ -145,10 +151,8 @@ export function registerBackups(hub: RoomHub, socket: Socket, conn: Conn): void 
   });
 
   hub.onRequest(socket, conn, 'dashboard_backup_export', (tx, p) => {
-    const room = owner(tx);
-    if ('error' in room) return room;
-    const backup = room.backups.find((b) => b.id === text(p, 'id'));
-    if (!backup) return err('النسخة غير موجودة');
-    return { json: JSON.stringify(backup.content) };
+    const o = ownedBackup(tx, p);
+    if ('error' in o) return o;
+    return { json: JSON.stringify(o.backup.content) };
   });
 }

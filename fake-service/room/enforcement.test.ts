@@ -1,10 +1,8 @@
 // What the fake enforces on its own side: ranks and voice rights, the sender's identity, balances.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FakeService } from '../server';
-import { addGuest, connectAs, settle, startTestService, type TestClient } from './test_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { addGuest, settle, setUpTestService, type TestClient } from './test_client';
 
-let svc: FakeService;
-let open: TestClient[] = [];
+const fake = setUpTestService();
 /** Everyone in room 1, by seed id: 1 owner, 2 master, 3 super admin, 4 admin, 5 member. */
 let u: Record<string, TestClient>;
 
@@ -26,12 +24,12 @@ interface State {
 }
 
 async function roomState(id = '1'): Promise<State> {
-  const res = await fetch(`${svc.url}/__fake/rooms/${id}`);
+  const res = await fetch(`${fake.svc.url}/__fake/rooms/${id}`);
   return ((await res.json()) as { state: State }).state;
 }
 
 async function giftsOf(token: string): Promise<{ balance: number; gifts: { key: string }[] }> {
-  const res = await fetch(`${svc.url}/api/gifts`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${fake.svc.url}/api/gifts`, { headers: { authorization: `Bearer ${token}` } });
   return (await res.json()) as { balance: number; gifts: { key: string }[] };
 }
 
@@ -39,28 +37,16 @@ const LOWER = { error: 'لا يمكنك تنفيذ هذا الإجراء على 
 const RANK = { error: 'رتبتك لا تسمح بهذا الإجراء' };
 const OWNER = { error: 'هذا الإجراء للمالك فقط' };
 
-beforeAll(async () => {
-  svc = await startTestService();
-});
 beforeEach(async () => {
   u = {};
   for (const id of ['1', '2', '3', '4', '5']) {
-    const c = await connectAs(svc, id);
-    open.push(c);
+    const c = await fake.connect(id);
     expect((await c.join('1')).userId).toBe(id);
     u[id] = c;
   }
   // The member takes a free seat (the room needs no approval).
   expect(await u['5']!.ask('raise_hand', { roomId: '1' })).toEqual({});
   await settle();
-});
-afterEach(() => {
-  for (const c of open) c.close();
-  open = [];
-  svc.ctx.store.reset();
-});
-afterAll(async () => {
-  await svc.close();
 });
 
 describe('rank and rights', () => {
@@ -218,6 +204,44 @@ describe('rank and rights', () => {
     expect(accounts.some((a) => a.username === 'm3')).toBe(false);
   });
 
+  it.each([
+    [
+      'an unknown account changed',
+      '1',
+      'room_account_update',
+      { accountId: 'nope', banned: true },
+      'الحساب غير موجود',
+    ],
+    ['an unknown account deleted', '1', 'room_account_delete', { accountId: 'nope' }, 'الحساب غير موجود'],
+    [
+      'a master changing a master account',
+      '2',
+      'room_account_update',
+      { banned: true },
+      'لا يمكنك تعديل حساب برتبة مساوية أو أعلى',
+    ],
+    [
+      'a master deleting a master account',
+      '2',
+      'room_account_delete',
+      {},
+      'لا يمكنك حذف حساب برتبة مساوية أو أعلى',
+    ],
+    ['an unknown backup deleted', '1', 'dashboard_backup_delete', { id: 'nope' }, 'النسخة غير موجودة'],
+    ['an unknown backup restored', '1', 'dashboard_backup_restore', { id: 'nope' }, 'النسخة غير موجودة'],
+    ['an unknown backup exported', '1', 'dashboard_backup_export', { id: 'nope' }, 'النسخة غير موجودة'],
+  ])('refuses %s', async (_name, who, event, payload, error) => {
+    // The seed's master account of room 1, unless the payload names another.
+    const accounts = (await u['1']!.ask('dashboard_accounts')).accounts as {
+      accountId: string;
+      username: string;
+    }[];
+    const door = accounts.find((a) => a.username === 'door1');
+    expect(door).toBeDefined();
+    expect(await u[who]!.ask(event, { accountId: door?.accountId, ...payload })).toEqual({ error });
+    expect((await u['1']!.ask('dashboard_accounts')).accounts).toEqual(accounts);
+  });
+
   it('refuses a settings change as a whole when one value is bad', async () => {
     expect(await u['2']!.ask('room_update_meta', { name: 'جديد', capacity: 0 })).toEqual({
       error: 'قيمة غير صالحة للإعداد capacity',
@@ -259,7 +283,7 @@ describe('the sender is who the socket signed in as', () => {
   });
 
   it('charges the sender’s own balance for a gift', async () => {
-    const token = svc.ctx.store.openSession('1').token;
+    const token = fake.svc.ctx.store.openSession('1').token;
     const ownerBefore = (await giftsOf(token)).balance;
     expect(await u['5']!.ask('send_gift', { toUserId: '4', giftKey: 'coffee', fromUserId: '1' })).toEqual({
       balanceAfter: 50,
@@ -270,7 +294,7 @@ describe('the sender is who the socket signed in as', () => {
 
 describe('gift balances', () => {
   it('takes the price off and refuses what the balance cannot cover', async () => {
-    const token = svc.ctx.store.openSession('5').token;
+    const token = fake.svc.ctx.store.openSession('5').token;
     expect((await giftsOf(token)).balance).toBe(60);
     expect(await u['5']!.ask('send_gift', { toUserId: '4', giftKey: 'coffee' })).toEqual({
       balanceAfter: 50,
@@ -293,13 +317,12 @@ describe('gift balances', () => {
   });
 
   it('refuses the catalogue without a sign-in', async () => {
-    const res = await fetch(`${svc.url}/api/gifts`);
+    const res = await fetch(`${fake.svc.url}/api/gifts`);
     expect(res.status).toBe(401);
   });
 
   it('gives a guest nothing to spend', async () => {
-    const guest = await connectAs(svc, addGuest(svc, 'ضيف').id);
-    open.push(guest);
+    const guest = await fake.connect(addGuest(fake.svc, 'ضيف').id);
     await guest.join('1');
     expect((await guest.ask('send_gift', { toUserId: '4', giftKey: 'coffee' })).error).toContain(
       'رصيدك غير كاف',

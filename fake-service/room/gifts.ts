@@ -1,22 +1,13 @@
 // Gifts: the catalogue with the signed-in user's balance ("/api/gifts") and "send_gift", which
 // checks the price against the balance and takes it off in the same step.
-import type { Request } from 'express';
 import type { Socket } from 'socket.io';
+import { sessionOf } from '../auth';
 import { err, NOT_IN_ROOM, type RoomHub } from './hub';
 import { text } from './input';
-import type { Conn, RoomWorld } from './state';
+import type { Conn, GiftDef, RoomWorld } from './state';
 
-/** An entry of the catalogue as "/api/gifts" lists it. */
-export interface GiftItemJson {
-  id: string;
-  key: string;
-  name: string;
-  emoji: string;
-  price: number;
-  currency: string;
-  active: boolean;
-  sort: number;
-}
+/** An entry of the catalogue as "/api/gifts" lists it: the gift as the fake keeps it. */
+export type GiftItemJson = GiftDef;
 
 export const SHORT_BALANCE = 'رصيدك غير كافٍ لإرسال هذه الهدية';
 
@@ -25,36 +16,17 @@ export function balanceOf(world: RoomWorld, userId: string): number {
 }
 
 export function giftCatalogJson(world: RoomWorld): GiftItemJson[] {
-  return [...world.gifts]
-    .sort((a, b) => a.sort - b.sort)
-    .map((g) => ({
-      id: g.id,
-      key: g.key,
-      name: g.name,
-      emoji: g.emoji,
-      price: g.price,
-      currency: g.currency,
-      active: g.active,
-      sort: g.sort,
-    }));
-}
-
-/** The bearer token, else the "auth_token" cookie of an HTTP request. */
-export function credentialOf(req: Request): string {
-  const auth = req.headers.authorization ?? '';
-  if (auth.startsWith('Bearer ')) return auth.slice(7).trim();
-  const m = /(?:^|;\s*)auth_token=([^;]+)/.exec(req.headers.cookie ?? '');
-  return m?.[1] ?? '';
+  return [...world.gifts].sort((a, b) => a.sort - b.sort).map((g) => ({ ...g }));
 }
 
 export function installGiftApi(hub: RoomHub): void {
   hub.ctx.api.get('/gifts', (req, res) => {
-    const session = hub.ctx.store.sessionFor(credentialOf(req));
-    if (!session) {
+    const who = sessionOf(hub.ctx.store, req);
+    if (!who) {
       res.status(401).json({ error: 'سجّل الدخول أولاً' });
       return;
     }
-    res.json({ gifts: giftCatalogJson(hub.world), balance: balanceOf(hub.world, session.userId) });
+    res.json({ gifts: giftCatalogJson(hub.world), balance: balanceOf(hub.world, who.user.id) });
   });
 }
 

@@ -1,23 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { FakeService } from '../server';
+import { describe, expect, it } from 'vitest';
 import { roomLogin } from './accounts';
 import { roomWorldOf } from './index';
-import { addGuest, connectAs, rawConnect, settle, startTestService, type TestClient } from './test_client';
+import { addGuest, rawConnect, settle, setUpTestService, type TestClient } from './test_client';
 
-let svc: FakeService;
-const open: TestClient[] = [];
-
-async function as(userId: string): Promise<TestClient> {
-  const c = await connectAs(svc, userId);
-  open.push(c);
-  return c;
-}
+const fake = setUpTestService();
+const as = (userId: string): Promise<TestClient> => fake.connect(userId);
 
 async function control(
   path: string,
   body: unknown,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  const res = await fetch(`${svc.url}/__fake${path}`, {
+  const res = await fetch(`${fake.svc.url}/__fake${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -27,35 +20,24 @@ async function control(
 
 type State = { peers: { userId: string; rank: number }[]; mics: { userId: string }[] };
 
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterEach(() => {
-  for (const c of open.splice(0)) c.close();
-  svc.ctx.store.reset();
-});
-afterAll(async () => {
-  await svc.close();
-});
-
 describe('handshake', () => {
   it.each([
     ['an unknown token', () => 'fake.nothing.here'],
     ['an empty token', () => ''],
-    ['an expired session', () => svc.ctx.store.openSession('5', -10).token],
+    ['an expired session', () => fake.svc.ctx.store.openSession('5', -10).token],
   ])('refuses %s as "unauthorized"', async (_name, token) => {
-    await expect(rawConnect(svc, token())).rejects.toThrow('unauthorized');
+    await expect(rawConnect(fake.svc, token())).rejects.toThrow('unauthorized');
   });
 
   it('accepts the session cookie value in place of the token', async () => {
-    const s = await rawConnect(svc, svc.ctx.store.openSession('5').cookie);
+    const s = await rawConnect(fake.svc, fake.svc.ctx.store.openSession('5').cookie);
     expect(s.connected).toBe(true);
     s.close();
   });
 
   it('ends a connection whose session was revoked, at its next request', async () => {
     const c = await as('5');
-    svc.ctx.store.sessions.clear();
+    fake.svc.ctx.store.sessions.clear();
     const gone = new Promise<string>((r) => c.socket.once('disconnect', r));
     c.socket.emit('send_message', { text: 'hi' }, () => undefined);
     expect(await gone).toBe('io server disconnect');
@@ -98,13 +80,13 @@ describe('join_room', () => {
   });
 
   it('gives a room account signed in through the API its account rank in its room', async () => {
-    const res = await fetch(`${svc.url}/api/auth/room-login`, {
+    const res = await fetch(`${fake.svc.url}/api/auth/room-login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ roomId: '2', username: 'host2', password: 'host123' }),
     });
     const { token, user } = (await res.json()) as { token: string; user: { id: string } };
-    const s = await rawConnect(svc, token);
+    const s = await rawConnect(fake.svc, token);
     const reply = (await s
       .timeout(3000)
       .emitWithAck('join_room', { roomId: '2', hwid: 'h', deviceId: 'h', appVersion: '1' })) as {
@@ -197,7 +179,7 @@ describe('the entry gate of a gateway room', () => {
   ])('refuses gate actions from %s', async (_name, who, action, error) => {
     const actor = await as(who);
     await actor.join('3');
-    const waiter = await as(addGuest(svc, 'ضيف').id);
+    const waiter = await as(addGuest(fake.svc, 'ضيف').id);
     await waiter.join('3');
     expect(await actor.ask('gate_action', { action, targetSocketId: waiter.socket.id })).toEqual({ error });
   });
@@ -272,14 +254,14 @@ describe('control endpoints', () => {
     await control('/reset', {});
     expect(await gone).toBe('io server disconnect');
     await settle();
-    expect(roomWorldOf(svc.ctx.store)?.conns.size).toBe(0);
+    expect(roomWorldOf(fake.svc.ctx.store)?.conns.size).toBe(0);
   });
 });
 
 function signIn(roomId: string, username: string, password: string): string {
-  const world = roomWorldOf(svc.ctx.store);
+  const world = roomWorldOf(fake.svc.ctx.store);
   if (!world) throw new Error('no rooms');
-  const r = roomLogin(svc.ctx.store, world, roomId, username, password);
+  const r = roomLogin(fake.svc.ctx.store, world, roomId, username, password);
   if ('error' in r) throw new Error(r.error);
   return r.user.id;
 }

@@ -36,6 +36,16 @@ export function takeSeat(hub: RoomHub, room: FakeRoom, userId: string): Seat {
   return seat;
 }
 
+/** The member whose hand a request answers, when the sender may answer hands; else the refusal. */
+function raisedHand(tx: Tx, p: Obj): { room: FakeRoom; target: string } | { error: string } {
+  const room = tx.room;
+  if (!room) return err(NOT_IN_ROOM);
+  if (!voiceCan(tx.world, room, tx.conn.userId, 'approveHand')) return err(RANK_TOO_LOW);
+  const target = text(p, 'targetUserId');
+  if (!room.hands.some((h) => h.userId === target)) return err('لا يوجد طلب مايك لهذا العضو');
+  return { room, target };
+}
+
 /** The target of a moderation request, when the sender outranks it; else the refusal text. */
 export function outranked(tx: Tx, p: Obj): { room: FakeRoom; target: string } | { error: string } {
   const room = tx.room;
@@ -95,11 +105,9 @@ export function registerMics(hub: RoomHub, socket: Socket, conn: Conn): void {
   });
 
   hub.onRequest(socket, conn, 'admin_accept_hand', (tx, p) => {
-    const room = tx.room;
-    if (!room) return err(NOT_IN_ROOM);
-    if (!voiceCan(tx.world, room, uid, 'approveHand')) return err(RANK_TOO_LOW);
-    const target = text(p, 'targetUserId');
-    if (!room.hands.some((h) => h.userId === target)) return err('لا يوجد طلب مايك لهذا العضو');
+    const h = raisedHand(tx, p);
+    if ('error' in h) return h;
+    const { room, target } = h;
     if (room.mics.length >= room.micLimit) return err('كل المايكات مشغولة');
     takeSeat(hub, room, target);
     tx.broadcast(room);
@@ -108,11 +116,9 @@ export function registerMics(hub: RoomHub, socket: Socket, conn: Conn): void {
   });
 
   hub.onRequest(socket, conn, 'admin_reject_hand', (tx, p) => {
-    const room = tx.room;
-    if (!room) return err(NOT_IN_ROOM);
-    if (!voiceCan(tx.world, room, uid, 'approveHand')) return err(RANK_TOO_LOW);
-    const target = text(p, 'targetUserId');
-    if (!room.hands.some((h) => h.userId === target)) return err('لا يوجد طلب مايك لهذا العضو');
+    const h = raisedHand(tx, p);
+    if ('error' in h) return h;
+    const { room, target } = h;
     room.hands = room.hands.filter((h) => h.userId !== target);
     tx.broadcast(room);
     tx.after(() => hub.emitToUser(room, target, 'hand_rejected', { message: HAND_REJECTED }));

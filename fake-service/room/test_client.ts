@@ -1,5 +1,6 @@
 // Test harness: a running fake on an ephemeral port and real socket.io clients signed in as the
 // seeded users (or as guests), with small helpers to ask and to wait for pushed events.
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { startFakeService, type FakeService } from '../server';
 import type { FakeUser } from '../store';
@@ -24,19 +25,48 @@ export async function startTestService(): Promise<FakeService> {
   return startFakeService({ port: 0, staticDir: null });
 }
 
-export function addGuest(svc: FakeService, name: string): FakeUser {
-  const user: FakeUser = {
-    id: svc.ctx.store.newId('g'),
-    username: name,
-    password: null,
-    email: '',
-    role: 'guest',
-    avatar: null,
-    guest: true,
-    adminAccess: false,
+export interface SharedTestService {
+  /** The running fake (from the first test on). */
+  readonly svc: FakeService;
+  /** A client signed in as the user, closed when the test ends. */
+  connect(userId: string): Promise<TestClient>;
+}
+
+/**
+ * One fake for the tests of a file or a `describe` block: started before the first, closed after
+ * the last. After every test the clients it opened are closed and the store goes back to the seed.
+ */
+export function setUpTestService(): SharedTestService {
+  let svc: FakeService | undefined;
+  const open: TestClient[] = [];
+  const running = (): FakeService => {
+    if (!svc) throw new Error('the fake starts before the first test');
+    return svc;
   };
-  svc.ctx.store.users.set(user.id, user);
-  return user;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterEach(() => {
+    for (const c of open.splice(0)) c.close();
+    svc?.ctx.store.reset();
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+  return {
+    get svc() {
+      return running();
+    },
+    async connect(userId) {
+      const c = await connectAs(running(), userId);
+      open.push(c);
+      return c;
+    },
+  };
+}
+
+export function addGuest(svc: FakeService, name: string): FakeUser {
+  return svc.ctx.store.addGuest(name);
 }
 
 /** Opens a raw socket with any credential; resolves on connect, rejects with the refusal. */

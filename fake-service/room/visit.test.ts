@@ -1,10 +1,8 @@
 // The events of a visit as the client sees them: their order, their payloads and the broadcasts.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { FakeService } from '../server';
-import { connectAs, settle, startTestService, type TestClient } from './test_client';
+import { describe, expect, it } from 'vitest';
+import { settle, setUpTestService, type TestClient } from './test_client';
 
-let svc: FakeService;
-const open: TestClient[] = [];
+const fake = setUpTestService();
 
 interface State {
   peers: { userId: string; presence: string; statusNote: string; statusUntil: number | null }[];
@@ -16,23 +14,11 @@ interface State {
 }
 
 async function inRoom(userId: string, roomId = '1'): Promise<TestClient> {
-  const c = await connectAs(svc, userId);
-  open.push(c);
+  const c = await fake.connect(userId);
   const r = await c.join(roomId);
   expect(r.userId).toBe(userId);
   return c;
 }
-
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterEach(() => {
-  for (const c of open.splice(0)) c.close();
-  svc.ctx.store.reset();
-});
-afterAll(async () => {
-  await svc.close();
-});
 
 describe('chat', () => {
   it('answers the sender before the echo reaches it, and the echo reaches the room', async () => {
@@ -60,8 +46,7 @@ describe('chat', () => {
   });
 
   it('refuses a message from a connection that has not joined', async () => {
-    const c = await connectAs(svc, '5');
-    open.push(c);
+    const c = await fake.connect('5');
     expect(await c.ask('send_message', { text: 'x' })).toEqual({ error: 'لست داخل الغرفة' });
   });
 

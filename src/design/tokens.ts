@@ -68,7 +68,10 @@ export function buildZunoTheme({ direction = 'rtl', locale = arSD }: ZunoThemeAr
           },
         },
         MuiSnackbarContent: {
-          styleOverrides: { root: { backgroundColor: surface, color: css(ZunoColors.white) } },
+          // Dark-mode paper lays a white overlay over raised surfaces; the snack bar keeps its own colour.
+          styleOverrides: {
+            root: { backgroundColor: surface, backgroundImage: 'none', color: css(ZunoColors.white) },
+          },
         },
         MuiDialog: {
           styleOverrides: { paper: { backgroundColor: page, backgroundImage: 'none' } },

@@ -100,10 +100,15 @@ describe('showToast', () => {
     expect(messenger.current).toBeNull();
   });
 
-  it('shows the message right to left', () => {
+  it('shows the message right to left, on the theme\'s plain snack-bar colour', () => {
     const { ctx } = mountApp();
     act(() => showToast(ctx, 'تم'));
     expect(screen.getByText('تم').closest('[dir]')).toHaveAttribute('dir', 'rtl');
+    // No dark-mode elevation overlay lightening it.
+    expect(screen.getByText('تم').closest('.MuiSnackbarContent-root')).toHaveStyle({
+      backgroundColor: 'rgb(42, 16, 24)',
+      backgroundImage: 'none',
+    });
   });
 });
 

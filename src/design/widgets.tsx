@@ -389,14 +389,8 @@ export function AppBadge({ text, color }: AppBadgeProps) {
 
 // ─── Placeholders ───────────────────────────────────────────────────────────────────────────
 
-export interface EmptyStateProps {
-  text: string;
-  /** Colours for the lobby's light lists; the dark theme's otherwise. */
-  light?: boolean;
-}
-
-export function EmptyState({ text, light = false }: EmptyStateProps) {
-  const color = css(light ? LIGHT_MUTED : WHITE33);
+/** The centred column an empty list or a failed load shows in place of its content. */
+function _PlaceholderColumn({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -407,9 +401,24 @@ export function EmptyState({ text, light = false }: EmptyStateProps) {
         p: '24px',
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+export interface EmptyStateProps {
+  text: string;
+  /** Colours for the lobby's light lists; the dark theme's otherwise. */
+  light?: boolean;
+}
+
+export function EmptyState({ text, light = false }: EmptyStateProps) {
+  const color = css(light ? LIGHT_MUTED : WHITE33);
+  return (
+    <_PlaceholderColumn>
       <InboxRounded sx={{ fontSize: 44, color }} />
       <Typography sx={{ mt: '10px', fontSize: 13, textAlign: 'center', color }}>{text}</Typography>
-    </Box>
+    </_PlaceholderColumn>
   );
 }
 
@@ -424,15 +433,7 @@ export function ErrorRetry({ title, hint, onRetry, light = false }: ErrorRetryPr
   const muted = css(light ? LIGHT_MUTED : WHITE33);
   const titleColor = css(light ? LIGHT_TITLE : WHITE70);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: '24px',
-      }}
-    >
+    <_PlaceholderColumn>
       <CloudOffRounded sx={{ fontSize: 44, color: muted }} />
       <Typography sx={{ mt: '10px', fontSize: 14, fontWeight: 700, textAlign: 'center', color: titleColor }}>
         {title}
@@ -441,7 +442,7 @@ export function ErrorRetry({ title, hint, onRetry, light = false }: ErrorRetryPr
       <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: '14px' }}>
         إعادة المحاولة
       </Button>
-    </Box>
+    </_PlaceholderColumn>
   );
 }
 

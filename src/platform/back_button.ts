@@ -7,7 +7,7 @@ export function onSystemBack(handler: () => void): () => void {
   if (Capacitor.isNativePlatform()) {
     const sub = App.addListener('backButton', () => handler());
     return () => {
-      void sub.then((s) => s.remove());
+      sub.then((s) => s.remove()).catch(() => {});
     };
   }
   if (typeof window === 'undefined') return () => {};
@@ -27,5 +27,5 @@ export function onSystemBack(handler: () => void): () => void {
 
 /** Leaves the app (Android); the web has nothing to leave to. */
 export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) void App.exitApp();
+  if (Capacitor.isNativePlatform()) App.exitApp().catch(() => {});
 }

@@ -16,7 +16,8 @@ class CapacitorLifecycle implements LifecycleSource {
       listener(isActive ? 'resumed' : 'paused'),
     );
     return () => {
-      void sub.then((s) => s.remove());
+      // Nothing to report if the plugin cannot take the listener back.
+      sub.then((s) => s.remove()).catch(() => {});
     };
   }
 }

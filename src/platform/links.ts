@@ -69,27 +69,25 @@ export function setLinkOpener(o: LinkOpener | null): void {
   current = o;
 }
 
-export async function canOpenExternal(
+/** Asks the opener about a link that passed the scheme check; a refusal or a failure is false. */
+async function _askOpener(
   url: string,
-  schemes: readonly string[] = DEFAULT_LINK_SCHEMES,
+  schemes: readonly string[],
+  ask: (o: LinkOpener, url: string) => Promise<boolean>,
 ): Promise<boolean> {
   if (!isOpenableLink(url, schemes)) return false;
   try {
-    return await opener().canOpen(url.trim());
+    return await ask(opener(), url.trim());
   } catch {
     return false;
   }
 }
 
+export function canOpenExternal(url: string, schemes: readonly string[] = DEFAULT_LINK_SCHEMES): Promise<boolean> {
+  return _askOpener(url, schemes, (o, u) => o.canOpen(u));
+}
+
 /** Opens the link in another application; false when refused or when nothing took it. */
-export async function openExternal(
-  url: string,
-  schemes: readonly string[] = DEFAULT_LINK_SCHEMES,
-): Promise<boolean> {
-  if (!isOpenableLink(url, schemes)) return false;
-  try {
-    return await opener().open(url.trim());
-  } catch {
-    return false;
-  }
+export function openExternal(url: string, schemes: readonly string[] = DEFAULT_LINK_SCHEMES): Promise<boolean> {
+  return _askOpener(url, schemes, (o, u) => o.open(u));
 }

@@ -1,5 +1,6 @@
 // A real HTTP server on a free loopback port that answers as a test tells it and records what it
 // received. For tests of the HTTP client only; the app never imports it.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -62,4 +63,43 @@ export async function startReplyServer(
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * A reply server for the tests of a file or a `describe` block: started before the first, closed
+ * after the last; before every test the HTTP client is pointed at it and its record is emptied.
+ */
+export function setUpReplyServer(answer: (req: RecordedRequest) => Reply | Promise<Reply>): ReplyServer {
+  let server: ReplyServer | undefined;
+  const running = (): ReplyServer => {
+    if (!server) throw new Error('the reply server starts before the first test');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startReplyServer(answer);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    vi.stubEnv('VITE_ZUNO_BASE_URL', running().url);
+    running().requests.length = 0;
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+  return {
+    get url() {
+      return running().url;
+    },
+    get requests() {
+      return running().requests;
+    },
+    close: () => running().close(),
+  };
+}
+
+/** The address of a server that was there a moment ago: every request to it fails to connect. */
+export async function unreachableUrl(): Promise<string> {
+  const gone = await startReplyServer(() => ({}));
+  await gone.close();
+  return gone.url;
 }

@@ -32,7 +32,7 @@ import { ScreenState } from '../toolkit/screen_state';
 import { useScreenState } from '../toolkit/use_screen_state';
 import type { ViewContext } from '../toolkit/view_context';
 import { FavoritesTab, RoomsTab, SearchTab } from './home_tabs';
-import { LobbyColors, _ruleStyle, lobbyTheme } from './lobby_theme';
+import { LobbyColors, _ruleStyle, fillColumn, lobbyTheme } from './lobby_theme';
 import { PullToRefresh } from './pull_to_refresh';
 import { RoomsStore } from './rooms_store';
 
@@ -179,7 +179,7 @@ export function HomeScreenWith({ deps }: { deps?: HomeDeps }) {
   return (
     <ThemeProvider theme={lobbyTheme(direction)}>
       {/* Text that takes its colour from around it gets the lobby's, not the dark theme's white. */}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: css(C.text) }}>
+      <Box sx={{ ...fillColumn, color: css(C.text) }}>
         <Scaffold
           state={state.scaffold}
           background={css(C.page)}

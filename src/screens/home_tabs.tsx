@@ -27,7 +27,7 @@ import { useViewContext } from '../toolkit/contexts';
 import type { ChangeNotifier } from '../toolkit/observable';
 import type { ViewContext } from '../toolkit/view_context';
 import { _n, _results, _sectionGlow } from './lobby_format';
-import { LobbyColors } from './lobby_theme';
+import { LobbyColors, fillColumn } from './lobby_theme';
 import { PullToRefresh } from './pull_to_refresh';
 import type { RoomsStore } from './rooms_store';
 
@@ -78,17 +78,7 @@ function ScrollList({
 
 function Centered({ children }: { children?: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
-    >
+    <Box sx={{ ...fillColumn, alignItems: 'center', justifyContent: 'center', p: 3 }}>
       {children}
     </Box>
   );
@@ -368,7 +358,7 @@ export function SearchTab({ store }: { store: RoomsStore }) {
   // Lives as long as the tab is shown: the home screen builds the tab anew on every visit.
   const [text, setText] = useState('');
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={fillColumn}>
       <Box sx={{ p: '12px', pb: '4px' }}>
         <TextField
           fullWidth

@@ -3,7 +3,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { arSD, enUS } from '@mui/material/locale';
 import { argbToCss } from '../toolkit/colors';
-import { ZUNO_FONT_FAMILY } from '../design/tokens';
+import { ZUNO_FONT_FAMILY, buildZunoTheme } from '../design/tokens';
 
 export const LobbyColors = {
   /** Page background and the navigation bar. */
@@ -25,6 +25,9 @@ export const LobbyColors = {
 
 const css = argbToCss;
 
+/** Fills the rest of a flex column and lays its own children out in a column. */
+export const fillColumn = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
 /** The gold rule as a CSS gradient, left to right. */
 export const lobbyRuleGradient = `linear-gradient(to right, ${LobbyColors.rule.map(css).join(', ')})`;
 
@@ -42,6 +45,9 @@ export function lobbyTheme(direction: 'rtl' | 'ltr'): Theme {
   if (hit) return hit;
   const accent = css(LobbyColors.accent);
   const hairline = css(LobbyColors.hairline);
+  const locale = direction === 'rtl' ? arSD : enUS;
+  // Buttons and fields keep the application's shapes and labels; only the colours are the lobby's.
+  const app = buildZunoTheme({ direction, locale }).components;
   const theme = createTheme(
     {
       direction,
@@ -58,12 +64,8 @@ export function lobbyTheme(direction: 'rtl' | 'ltr'): Theme {
       },
       typography: { fontFamily: ZUNO_FONT_FAMILY },
       components: {
-        MuiButton: {
-          defaultProps: { disableElevation: true },
-          styleOverrides: {
-            root: { fontSize: 13, fontWeight: 600, textTransform: 'none', borderRadius: 12 },
-          },
-        },
+        MuiButton: app?.MuiButton,
+        MuiTextField: app?.MuiTextField,
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
@@ -78,7 +80,7 @@ export function lobbyTheme(direction: 'rtl' | 'ltr'): Theme {
       },
     },
     // The app is Arabic (right to left) unless the stored language picked English.
-    direction === 'rtl' ? arSD : enUS,
+    locale,
   );
   cache.set(direction, theme);
   return theme;

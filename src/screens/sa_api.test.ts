@@ -1,25 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SaApi, SaException } from './sa_api';
 import { FormatException } from '../api';
 import { Session } from '../session';
-import { startReplyServer, type Reply, type ReplyServer } from '../platform/test_http_server';
+import { setUpReplyServer, type Reply } from '../platform/test_http_server';
+import { setUpFreshSession } from '../test_session';
+
+setUpFreshSession();
 
 describe('SaApi.me', () => {
-  let server: ReplyServer;
   let answer: Reply = {};
-  beforeAll(async () => {
-    server = await startReplyServer(() => answer);
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(() => {
-    vi.stubEnv('VITE_ZUNO_BASE_URL', server.url);
-    server.requests.length = 0;
-    Session.cookie = null;
-    Session.token = null;
-  });
-  afterEach(() => vi.unstubAllEnvs());
+  const server = setUpReplyServer(() => answer);
 
   it('asks "/api/superadmin/me" with the console headers and gives the reply object', async () => {
     Session.cookie = 'ck';

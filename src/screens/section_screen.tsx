@@ -13,7 +13,7 @@ import { argbToCss } from '../toolkit/colors';
 import { useViewContext } from '../toolkit/contexts';
 import { RoomTile, useStore } from './home_tabs';
 import { _n } from './lobby_format';
-import { LobbyColors, _ruleStyle, lobbyTheme } from './lobby_theme';
+import { LobbyColors, _ruleStyle, fillColumn, lobbyTheme } from './lobby_theme';
 import { PullToRefresh } from './pull_to_refresh';
 import type { RoomsStore } from './rooms_store';
 
@@ -42,16 +42,7 @@ export function SectionScreen({ section: opened, store, onRefresh }: SectionScre
   const section = _shownSection(store, opened);
   return (
     <ThemeProvider theme={lobbyTheme(direction)}>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: css(C.page),
-          color: css(C.text),
-        }}
-      >
+      <Box sx={{ ...fillColumn, bgcolor: css(C.page), color: css(C.text) }}>
         <Box component="header" sx={{ flexShrink: 0, bgcolor: css(C.card) }}>
           <Box sx={{ height: '56px', display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}>
             <IconButton

@@ -67,6 +67,27 @@ describe('NavigatorState', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/', '/a', '/b']);
   });
 
+  it.each([
+    ['throws', () => {
+      throw new Error('teardown broke');
+    }],
+    ['rejects', () => Promise.reject(new Error('teardown broke'))],
+  ])('keeps the route when its back handler %s, and back still settles', async (_, handler) => {
+    const nav = new NavigatorState();
+    nav.reset(page('/'));
+    void nav.push(page('/room'));
+    const room = nav.top!;
+    room.addWillPop(handler);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await expect(nav.handleBack()).resolves.toBeUndefined();
+      await expect(nav.maybePop()).resolves.toBe(false);
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(nav.top).toBe(room);
+  });
+
   it('asks the host to exit on back at the root', async () => {
     const nav = new NavigatorState();
     nav.reset(page('/'));

@@ -161,7 +161,14 @@ export class NavigatorState extends ChangeNotifier {
     if (!top) return false;
     const handler = top.willPopHandler;
     if (handler) {
-      const ok = await handler();
+      let ok: boolean;
+      try {
+        ok = await handler();
+      } catch (e) {
+        // A screen that fails to decide keeps its route; back must never end in an unhandled rejection.
+        console.error('navigator: a back handler failed', e instanceof Error ? e.name : typeof e);
+        ok = false;
+      }
       if (!ok || !top.isActive || this.top !== top) return false;
     }
     if (!this.canPop()) return false;

@@ -26,7 +26,14 @@ export class ChangeNotifier {
   protected notifyListeners(): void {
     // A listener may remove itself or another while we notify.
     for (const fn of [...this.listeners]) {
-      if (this.listeners.has(fn)) fn();
+      if (!this.listeners.has(fn)) continue;
+      try {
+        fn();
+      } catch (e) {
+        // One broken listener must neither starve the others nor fail whoever changed the value
+        // (a session save, a preference load).
+        console.error(e);
+      }
     }
   }
 

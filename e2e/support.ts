@@ -1,0 +1,47 @@
+// What several browser tests share: a fresh fake service, where the web build keeps the session,
+// and getting into a room.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openRoomFromLobby } from './lobby_nav';
+
+// How the web build keeps things: preferences under "CapacitorStorage.", secrets under
+// "capacitor-storage_" (the secure store's web fallback).
+export const PREF = 'CapacitorStorage.';
+export const SECRET = 'capacitor-storage_';
+
+/** Every test starts from the fake's seed: call once at the top of a test file. */
+export function resetServiceBeforeEach(): void {
+  test.beforeEach(async ({ request }) => {
+    expect((await request.post('/__fake/reset')).ok(), 'the fake service reset').toBe(true);
+  });
+}
+
+/** Stores a session the way the app does; the page must already be on the app's origin. */
+export async function storeSession(page: Page, token: string, user: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([t, u, secret, pref]) => {
+      localStorage.setItem(`${secret}zuno_sessiontoken`, t!);
+      localStorage.setItem(`${pref}zuno_sessionuser`, u!);
+    },
+    [token, JSON.stringify(user), SECRET, PREF],
+  );
+}
+
+/** The room screen's bar that shows while the join is under way. */
+export const joinProgress = (page: Page): Locator => page.getByRole('progressbar', { name: 'جارٍ الانضمام' });
+
+/** Opens a room from the lobby and gets in through the gate as a guest. */
+export async function enterAsGuest(page: Page, roomId: string, name: string): Promise<void> {
+  await page.goto('/');
+  await openRoomFromLobby(page, roomId);
+  const gate = page.getByTestId('join-gate');
+  await expect(gate).toBeVisible();
+  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(gate).toBeHidden();
+}
+
+/** As `enterAsGuest`, and on until the join is done (not for a room that keeps guests waiting). */
+export async function joinAsGuest(page: Page, roomId: string, name: string): Promise<void> {
+  await enterAsGuest(page, roomId, name);
+  await expect(joinProgress(page)).toBeHidden();
+}
