@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdate, UpdateInfo } from './update_service';
 import { setLinkOpener } from './platform/links';
 import { setChannelMock } from './platform/method_channel';
@@ -50,6 +50,7 @@ const info = (over: Partial<Record<keyof UpdateInfo, unknown>> = {}) => {
 afterEach(() => {
   setChannelMock('zuno/apk', null);
   setLinkOpener(null);
+  vi.restoreAllMocks();
 });
 
 describe('the update dialog', () => {
@@ -93,5 +94,17 @@ describe('the update dialog', () => {
     await act(async () => {});
     expect(messenger.current?.message).toBe('نزّلنا الملف، ثبّته من مجلد التنزيلات');
     expect(await screen.findByText('نزّلنا الملف، ثبّته من مجلد التنزيلات')).toBeInTheDocument();
+  });
+
+  it('a download flow that fails after "update now" ends quietly, with no stray rejection', async () => {
+    const failing = vi.spyOn(AppUpdate, 'downloadAndInstall').mockRejectedValue(new Error('boom'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { ctx } = mount();
+    const answer = AppUpdate.prompt(ctx, info());
+    fireEvent.click(await screen.findByRole('button', { name: 'تحديث الآن' }));
+    expect(await answer).toBe(true);
+    await act(async () => {});
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledWith('update: the download flow failed', 'Error');
   });
 });

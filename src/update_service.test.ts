@@ -13,7 +13,13 @@ import {
   _reason,
 } from './update_service';
 import { _progressLine } from './update_dialogs';
-import { DownloadConnectionError, DownloadSecurityError, webFile } from './platform/download';
+import {
+  DownloadConnectionError,
+  DownloadSecurityError,
+  setDownloader,
+  webFile,
+  type Downloader,
+} from './platform/download';
 import { setLinkOpener, type LinkOpener } from './platform/links';
 import { setChannelMock } from './platform/method_channel';
 import { setPackageInfo } from './platform/package_info';
@@ -320,6 +326,29 @@ describe('ApkInstaller.download (browser downloader)', () => {
     expect(size).toBeGreaterThan(0);
     expect(size).toBeLessThan(BYTES.length);
     expect(progress.at(-1)?.[0]).toBe(size);
+  });
+
+  it.each([
+    ['deletes what it wrote', false, ['download', 'remove']],
+    ['keeps the partial file of a cancelled one', true, ['download']],
+  ])('a downloader that breaks off by failing %s', async (_name, cancelled, calls) => {
+    // The native plugin fails outright where the browser reports a stream error.
+    const seen: string[] = [];
+    const failing: Downloader = {
+      download: async () => {
+        seen.push('download');
+        throw new DownloadConnectionError();
+      },
+      remove: async () => void seen.push('remove'),
+    };
+    setDownloader(failing);
+    try {
+      const p = ApkInstaller.download(`${srv.url}/ok`, '/d', 'f.apk', () => cancelled, () => {});
+      await expect(p).rejects.toBeInstanceOf(DownloadConnectionError);
+      expect(seen).toEqual(calls);
+    } finally {
+      setDownloader(null);
+    }
   });
 
   it('refuses a link that is neither https nor the service', async () => {

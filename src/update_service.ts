@@ -1,7 +1,12 @@
 // The app updates itself outside any store: ask the service for the latest release, offer it,
 // download the package with progress, and hand it to the system installer through "zuno/apk".
 import { apiUrl, baseUrl } from './platform/config';
-import { DownloadConnectionError, DownloadSecurityError, downloader } from './platform/download';
+import {
+  DownloadConnectionError,
+  DownloadSecurityError,
+  downloader,
+  type DownloadResult,
+} from './platform/download';
 import { httpRequest } from './platform/http';
 import { openExternal } from './platform/links';
 import { MethodChannel, setChannelMock } from './platform/method_channel';
@@ -191,9 +196,9 @@ export class ApkInstaller {
     const watch = setInterval(() => {
       if (isCancelled()) abort.abort();
     }, 200);
-    let created = false;
+    let r: DownloadResult;
     try {
-      const r = await dl.download({
+      r = await dl.download({
         url: link.trim(),
         path,
         signal: abort.signal,
@@ -204,18 +209,25 @@ export class ApkInstaller {
         },
         onProgress,
       });
-      if (r.status >= 400) throw new _DownloadFailure(`استجابة ${r.status} من الخادم`);
-      created = true;
-      if (isCancelled() || r.aborted) return null;
-      if (r.streamError) throw r.streamError;
-      if (r.received === 0) throw new _DownloadFailure('الملف المنزَّل فارغ');
-      return path;
     } catch (e) {
-      if (created) await dl.remove(path).catch(() => {});
+      // The native plugin writes as the bytes arrive, so a transfer that breaks off may leave a
+      // partial file behind; a cancelled one keeps it.
+      if (!isCancelled()) await dl.remove(path).catch(() => {});
       throw e;
     } finally {
       clearInterval(watch);
     }
+    // A refusal created no file.
+    if (r.status >= 400) throw new _DownloadFailure(`استجابة ${r.status} من الخادم`);
+    if (isCancelled() || r.aborted) return null;
+    try {
+      if (r.streamError) throw r.streamError;
+      if (r.received === 0) throw new _DownloadFailure('الملف المنزَّل فارغ');
+    } catch (e) {
+      await dl.remove(path).catch(() => {});
+      throw e;
+    }
+    return path;
   }
 }
 
@@ -297,8 +309,10 @@ export class AppUpdate {
 
   static async _showDialog(ctx: ViewContext, info: UpdateInfo): Promise<boolean> {
     const answer = await showUpdateDialog(ctx, info, () => {
-      // The dialog's answer does not wait for the download.
-      void AppUpdate.downloadAndInstall(ctx, info);
+      // The dialog's answer does not wait for the download, so nobody is left to catch for it.
+      AppUpdate.downloadAndInstall(ctx, info).catch((e: unknown) => {
+        console.error('update: the download flow failed', e instanceof Error ? e.name : typeof e);
+      });
     });
     return answer === true;
   }

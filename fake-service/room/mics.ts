@@ -105,9 +105,9 @@ export function registerMics(hub: RoomHub, socket: Socket, conn: Conn): void {
   });
 
   hub.onRequest(socket, conn, 'admin_accept_hand', (tx, p) => {
-    const h = raisedHand(tx, p);
-    if ('error' in h) return h;
-    const { room, target } = h;
+    const asked = raisedHand(tx, p);
+    if ('error' in asked) return asked;
+    const { room, target } = asked;
     if (room.mics.length >= room.micLimit) return err('كل المايكات مشغولة');
     takeSeat(hub, room, target);
     tx.broadcast(room);
@@ -116,9 +116,9 @@ export function registerMics(hub: RoomHub, socket: Socket, conn: Conn): void {
   });
 
   hub.onRequest(socket, conn, 'admin_reject_hand', (tx, p) => {
-    const h = raisedHand(tx, p);
-    if ('error' in h) return h;
-    const { room, target } = h;
+    const asked = raisedHand(tx, p);
+    if ('error' in asked) return asked;
+    const { room, target } = asked;
     room.hands = room.hands.filter((h) => h.userId !== target);
     tx.broadcast(room);
     tx.after(() => hub.emitToUser(room, target, 'hand_rejected', { message: HAND_REJECTED }));

@@ -137,13 +137,18 @@ describe('the push operations', () => {
     ['toSales', (c: ViewContext) => AppRouter.toSales(c), '/sales', SalesScreen],
     ['toSettings', (c: ViewContext) => AppRouter.toSettings(c), '/settings', SettingsScreen],
     ['toSuperAdmin', (c: ViewContext) => AppRouter.toSuperAdmin(c), '/superadmin', SuperAdminScreen],
-  ])('%s pushes its page whatever the session', (_l, push, name, screen) => {
-    const nav = new NavigatorState();
-    nav.reset({ name: '/', build: () => null });
-    void push(ctxOf(nav));
-    const p = pushed(nav);
-    expect([p.name, p.kind, p.args, p.screen.type]).toEqual([name, 'page', undefined, screen]);
-  });
+  ])(
+    '%s pushes its page whatever the session, and gives what it is popped with',
+    async (_l, push, name, screen) => {
+      const nav = new NavigatorState();
+      nav.reset({ name: '/', build: () => null });
+      const done = push(ctxOf(nav));
+      const p = pushed(nav);
+      expect([p.name, p.kind, p.args, p.screen.type]).toEqual([name, 'page', undefined, screen]);
+      nav.pop('closed');
+      await expect(done).resolves.toBe('closed');
+    },
+  );
 
   it('toRoomWithAuth completes with the flag the room is closed with', async () => {
     const nav = new NavigatorState();
@@ -157,24 +162,28 @@ describe('the push operations', () => {
     await expect(again).resolves.toBeUndefined();
   });
 
-  it('toControlPanel hands the callback and palette to the screen, and PanelArgs to the route', () => {
+  it('toControlPanel hands the callback and palette to the screen, and PanelArgs to the route', async () => {
     const nav = new NavigatorState();
     nav.reset({ name: '/', build: () => null });
     const skin = RoomSkin.light(null);
     const open = () => {};
-    void AppRouter.toControlPanel(ctxOf(nav), { myRank: 4, onOpenVoiceControl: open, skin, socket });
+    const done = AppRouter.toControlPanel(ctxOf(nav), { myRank: 4, onOpenVoiceControl: open, skin, socket });
     const p = pushed(nav);
+    nav.pop('closed');
+    await expect(done).resolves.toBe('closed');
     expect(p.name).toBe('/panel');
     expect(p.args).toBeInstanceOf(PanelArgs);
     expect(p.args).toMatchObject({ socket, rank: 4 });
     expect(p.screen.props).toMatchObject({ socket, myRank: 4, onOpenVoiceControl: open, skin });
   });
 
-  it('toSection pushes the section with SectionArgs of the same three', () => {
+  it('toSection pushes the section with SectionArgs of the same three', async () => {
     const nav = new NavigatorState();
     nav.reset({ name: '/', build: () => null });
-    void AppRouter.toSection(ctxOf(nav), { onRefresh: refresh, section, store });
+    const done = AppRouter.toSection(ctxOf(nav), { onRefresh: refresh, section, store });
     const p = pushed(nav);
+    nav.pop('closed');
+    await expect(done).resolves.toBe('closed');
     expect(p.name).toBe('/section');
     expect(p.args).toEqual(new SectionArgs(section, store, refresh));
     expect(p.screen.props).toEqual({ section, store, onRefresh: refresh });

@@ -102,14 +102,14 @@ export class AppRouter {
   }
 
   // The push operations check nothing: the room screen opens its own sign-in gate, and the
-  // table's guard applies to routes asked for by name only.
+  // table's guard applies to routes asked for by name only. Each gives what its route is popped with.
 
   /** Completes with the flag the room screen is closed with, or undefined. */
   static toRoomWithAuth(ctx: ViewContext, room: Room): Promise<boolean | undefined> {
     return ctx.navigator.push<boolean>(_route(<RoomScreen room={room} />, '/room', room));
   }
 
-  static toControlPanel(ctx: ViewContext, req: ControlPanelRequest): Promise<void> {
+  static toControlPanel(ctx: ViewContext, req: ControlPanelRequest): Promise<unknown> {
     const screen = (
       <ControlPanelScreen
         socket={req.socket}
@@ -118,19 +118,17 @@ export class AppRouter {
         skin={req.skin ?? null}
       />
     );
-    return ctx.navigator
-      .push<void>(_route(screen, '/panel', new PanelArgs(req.socket, req.myRank)))
-      .then(() => {});
+    return ctx.navigator.push(_route(screen, '/panel', new PanelArgs(req.socket, req.myRank)));
   }
 
-  static toSection(ctx: ViewContext, req: SectionRequest): Promise<void> {
+  static toSection(ctx: ViewContext, req: SectionRequest): Promise<unknown> {
     const args = new SectionArgs(req.section, req.store, req.onRefresh);
     const screen = <SectionScreen section={req.section} store={req.store} onRefresh={req.onRefresh} />;
-    return ctx.navigator.push<void>(_route(screen, '/section', args)).then(() => {});
+    return ctx.navigator.push(_route(screen, '/section', args));
   }
 
-  static toSuperAdmin(ctx: ViewContext): Promise<void> {
-    return ctx.navigator.push<void>(_route(<SuperAdminScreen />, '/superadmin')).then(() => {});
+  static toSuperAdmin(ctx: ViewContext): Promise<unknown> {
+    return ctx.navigator.push(_route(<SuperAdminScreen />, '/superadmin'));
   }
 
   static toAbout(ctx: ViewContext): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isOpenableLink, openExternal, schemeOf, setLinkOpener } from './links';
+import { canOpenExternal, isOpenableLink, openExternal, schemeOf, setLinkOpener } from './links';
 import { DownloadConnectionError, DownloadSecurityError, classifyFetchFailure } from './download';
 
 describe('links from the service', () => {
@@ -29,6 +29,24 @@ describe('links from the service', () => {
     expect(await openExternal('https://a.test/x')).toBe(false);
     expect(schemeOf('MailTo:x')).toBe('mailto');
   });
+
+  it.each([
+    ['canOpenExternal', canOpenExternal],
+    ['openExternal', openExternal],
+  ])(
+    '%s asks the opener only about an openable link, trimmed, and takes a failure as no',
+    async (_, call) => {
+      const asked: string[] = [];
+      const answer = (u: string) => (asked.push(u), Promise.resolve(true));
+      setLinkOpener({ canOpen: answer, open: answer });
+      expect(await call('javascript:alert(1)')).toBe(false);
+      expect(await call(' https://a.test/x ')).toBe(true);
+      expect(asked).toEqual(['https://a.test/x']);
+      const fail = () => Promise.reject(new Error('no app'));
+      setLinkOpener({ canOpen: fail, open: fail });
+      expect(await call('https://a.test/x')).toBe(false);
+    },
+  );
 });
 
 describe('classifyFetchFailure', () => {

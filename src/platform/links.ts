@@ -83,11 +83,17 @@ async function _askOpener(
   }
 }
 
-export function canOpenExternal(url: string, schemes: readonly string[] = DEFAULT_LINK_SCHEMES): Promise<boolean> {
+export function canOpenExternal(
+  url: string,
+  schemes: readonly string[] = DEFAULT_LINK_SCHEMES,
+): Promise<boolean> {
   return _askOpener(url, schemes, (o, u) => o.canOpen(u));
 }
 
 /** Opens the link in another application; false when refused or when nothing took it. */
-export function openExternal(url: string, schemes: readonly string[] = DEFAULT_LINK_SCHEMES): Promise<boolean> {
+export function openExternal(
+  url: string,
+  schemes: readonly string[] = DEFAULT_LINK_SCHEMES,
+): Promise<boolean> {
   return _askOpener(url, schemes, (o, u) => o.open(u));
 }

@@ -13,7 +13,16 @@ import {
   _paintMic,
 } from './mic_painters';
 import { type DrawOp, RecordingContext, pathBounds } from './recording_context';
-import { at, circleOf, expectClose, gradientOf, linePoints, record, roundRectOf } from './test_helpers';
+import {
+  at,
+  circleOf,
+  expectClose,
+  expectEdges,
+  gradientOf,
+  linePoints,
+  record,
+  roundRectOf,
+} from './test_helpers';
 
 const GOLD = [
   [0, 'rgb(240, 206, 84)'],
@@ -64,10 +73,7 @@ describe('BadgeMicPainter on its 42 by 42 canvas', () => {
     for (const op of [head, grille, cradle, base]) {
       expect(op?.clips).toHaveLength(1);
       const clip = roundRectOrRect(op?.clips[0] ?? []);
-      expectClose(clip.x, 13.44);
-      expectClose(clip.y, 9.7104);
-      expectClose(clip.x + clip.w, 28.56);
-      expectClose(clip.y + clip.h, 30.7104);
+      expectEdges(clip, [13.44, 9.7104, 28.56, 30.7104]);
     }
     const g = gradientOf(at(ops, 3));
     expect(g.kind).toBe('linear');
@@ -77,10 +83,7 @@ describe('BadgeMicPainter on its 42 by 42 canvas', () => {
 
   it('gives the head, grille, cradle and base their figures', () => {
     const h = roundRectOf(at(ops, 3));
-    expectClose(h.x, 19.0344);
-    expectClose(h.y, 11.8104);
-    expectClose(h.x + h.w, 22.9656);
-    expectClose(h.y + h.h, 23.5704);
+    expectEdges(h, [19.0344, 11.8104, 22.9656, 23.5704]);
     expectClose(h.radius, 1.9656);
 
     expect(grille?.style).toBe(argbToCss(0xd9b8860b));
@@ -103,10 +106,7 @@ describe('BadgeMicPainter on its 42 by 42 canvas', () => {
     expectClose(pathBounds(at(ops, 5).path).bottom, 30.7104);
 
     const b = roundRectOf(at(ops, 6));
-    expectClose(b.x, 16.7664);
-    expectClose(b.y, 29.6604);
-    expectClose(b.x + b.w, 25.2336);
-    expectClose(b.y + b.h, 30.3954);
+    expectEdges(b, [16.7664, 29.6604, 25.2336, 30.3954]);
     expectClose(b.radius, 0.9072);
   });
 

@@ -38,6 +38,18 @@ export function expectClose(actual: number | undefined, expected: number, digits
   expect(actual ?? NaN).toBeCloseTo(expected, digits);
 }
 
+/** A box's left, top, right and bottom edges, each to `digits` places. */
+export function expectEdges(
+  box: { x: number; y: number; w: number; h: number },
+  [left, top, right, bottom]: [number, number, number, number],
+  digits = 4,
+): void {
+  expect(box.x, 'left').toBeCloseTo(left, digits);
+  expect(box.y, 'top').toBeCloseTo(top, digits);
+  expect(box.x + box.w, 'right').toBeCloseTo(right, digits);
+  expect(box.y + box.h, 'bottom').toBeCloseTo(bottom, digits);
+}
+
 export const at = <T>(list: readonly T[], i: number): T => {
   const v = list[i];
   if (v === undefined) throw new Error(`nothing at ${i}`);
