@@ -1,5 +1,5 @@
-// The administration requests against a real Socket.IO server: payloads and the one request
-// that reads its reply by the plain rule.
+// The administration requests against a real Socket.IO server: event names, payloads with their
+// keys in order, and the one request whose reply goes through `_ack`.
 import { describe, expect, it } from 'vitest';
 import type { ZunoSocket } from './socket';
 import { until, setUpSocketBench } from './socket_test_server';
@@ -51,11 +51,73 @@ describe('administration requests', () => {
       { settings: { micLimit: 6 } },
       true,
     ],
+    ['dashboardInfo', (z) => z.dashboardInfo(() => {}), 'dashboard_info', {}, true],
+    ['dashboardAccounts', (z) => z.dashboardAccounts(() => {}), 'dashboard_accounts', {}, true],
+    [
+      'dashboardAddAccount',
+      (z) => z.dashboardAddAccount('sara', 'ADMIN', () => {}),
+      'dashboard_add_account',
+      { username: 'sara', role: 'ADMIN' },
+      true,
+    ],
+    [
+      'roomAccountCreate',
+      (z) => z.roomAccountCreate('sara', 'pw', 'MASTER', () => {}),
+      'room_account_create',
+      { username: 'sara', password: 'pw', role: 'MASTER' },
+      true,
+    ],
+    [
+      'roomAccountUpdate with everything',
+      (z) => z.roomAccountUpdate('a1', () => {}, { banned: true, password: 'pw', role: 'REGULAR' }),
+      'room_account_update',
+      { accountId: 'a1', role: 'REGULAR', password: 'pw', banned: true },
+      true,
+    ],
+    [
+      'roomAccountDelete',
+      (z) => z.roomAccountDelete('a1', () => {}),
+      'room_account_delete',
+      { accountId: 'a1' },
+      true,
+    ],
+    ['backupCreate', (z) => z.backupCreate('L', () => {}), 'dashboard_backup_create', { label: 'L' }, true],
+    ['backupDelete', (z) => z.backupDelete('b1', () => {}), 'dashboard_backup_delete', { id: 'b1' }, true],
+    ['backupRestore', (z) => z.backupRestore('b1', () => {}), 'dashboard_backup_restore', { id: 'b1' }, true],
+    [
+      'backupImport',
+      (z) => z.backupImport('L', '{}', () => {}),
+      'dashboard_backup_import',
+      { label: 'L', json: '{}' },
+      true,
+    ],
+    ['backupExport', (z) => z.backupExport('b1', () => {}), 'dashboard_backup_export', { id: 'b1' }, true],
+    ['dashboardLogs', (z) => z.dashboardLogs('join', () => {}), 'dashboard_logs', { kind: 'join' }, true],
+    ['roomGetBanned', (z) => z.roomGetBanned(() => {}), 'room_get_banned', {}, true],
+    ['unbanIp', (z) => z.unbanIp('1.2.3.4', () => {}), 'admin_unban_ip', { ip: '1.2.3.4' }, true],
+    [
+      'banHwid',
+      (z) => z.banHwid('fp', 'sara', () => {}),
+      'dashboard_ban_hwid',
+      { hwid: 'fp', name: 'sara' },
+      true,
+    ],
+    ['unbanHwid', (z) => z.unbanHwid('fp', () => {}), 'dashboard_unban_hwid', { hwid: 'fp' }, true],
+    [
+      'gateAction approve',
+      (z) => z.gateAction('approve', 'sock-9', () => {}),
+      'gate_action',
+      { action: 'approve', targetSocketId: 'sock-9' },
+      true,
+    ],
   ])('%s', async (_name, send, event, payload, hadAck) => {
     const zs = await connected();
     send(zs);
     await until(() => receivedOf(event).length === 1, event);
-    expect(receivedOf(event)[0]).toEqual({ event, args: [payload], hadAck });
+    const got = receivedOf(event)[0];
+    expect(got).toEqual({ event, args: [payload], hadAck });
+    // The service may read the keys in the order they are written.
+    expect(JSON.stringify(got?.args[0])).toBe(JSON.stringify(payload));
   });
 
   it('unbanIp counts a reply that is no object as success', async () => {

@@ -109,11 +109,50 @@ describe('payloads', () => {
     ['pmRead', (z) => z.pmRead('u'), 'pm_read', { withUserId: 'u' }, false],
     ['setPmPref', (z) => z.setPmPref('members'), 'set_pm_pref', { pref: 'members' }, false],
     ['cancelHand', (z) => z.cancelHand('r'), 'cancel_hand', { roomId: 'r' }, false],
+    ['leaveMic', (z) => z.leaveMic('r'), 'leave_mic', { roomId: 'r' }, false],
+    ['setCam', (z) => z.setCam(true), 'set_cam', { on: true }, true],
+    ['sendMessage', (z) => z.sendMessage('hi', () => {}), 'send_message', { text: 'hi' }, true],
+    [
+      'sendPrivateMessage',
+      (z) => z.sendPrivateMessage('u', 'hi', () => {}),
+      'private_message',
+      { targetUserId: 'u', text: 'hi' },
+      true,
+    ],
+    ['raiseHand', (z) => z.raiseHand('r', () => {}), 'raise_hand', { roomId: 'r' }, true],
+    ['acceptHand', (z) => z.acceptHand('u'), 'admin_accept_hand', { targetUserId: 'u' }, true],
+    ['rejectHand', (z) => z.rejectHand('u'), 'admin_reject_hand', { targetUserId: 'u' }, true],
+    ['kickMic', (z) => z.kickMic('u'), 'admin_kick_mic', { targetUserId: 'u' }, true],
+    [
+      'reportUser',
+      (z) => z.reportUser('u', 'spam'),
+      'report_user',
+      { targetUserId: 'u', reason: 'spam' },
+      true,
+    ],
+    ['blockUser', (z) => z.blockUser('u'), 'block_user', { targetUserId: 'u' }, true],
+    ['unblockUser', (z) => z.unblockUser('u'), 'unblock_user', { targetUserId: 'u' }, true],
+    ['requestCamView', (z) => z.requestCamView('o'), 'cam_view_request', { ownerId: 'o' }, true],
+    ['acceptCamView', (z) => z.acceptCamView('q'), 'cam_view_accept', { requesterId: 'q' }, true],
+    ['rejectCamView', (z) => z.rejectCamView('q'), 'cam_view_reject', { requesterId: 'q' }, true],
+    ['endVote', (z) => z.endVote(), 'vote_end', {}, true],
+    [
+      'sendGift',
+      (z) => z.sendGift('u', 'rose', () => {}),
+      'send_gift',
+      { toUserId: 'u', giftKey: 'rose' },
+      true,
+    ],
+    ['clearChat', (z) => z.clearChat(), 'room_clear_chat', {}, true],
+    ['roomKickAllMics', (z) => z.roomKickAllMics(), 'room_kick_all_mics', {}, true],
+    ['roomBackupJson', (z) => void z.roomBackupJson(), 'room_export_backup', {}, true],
   ])('%s', async (_name, send, event, payload, hadAck) => {
     const zs = await connected();
     send(zs);
     await until(() => receivedOf(event).length === 1, event);
-    expect(receivedOf(event)[0]).toEqual({ event, args: [payload], hadAck });
+    const got = receivedOf(event)[0];
+    expect(got).toEqual({ event, args: [payload], hadAck });
+    expect(JSON.stringify(got?.args[0])).toBe(JSON.stringify(payload));
   });
 });
 

@@ -343,7 +343,13 @@ describe('ApkInstaller.download (browser downloader)', () => {
     };
     setDownloader(failing);
     try {
-      const p = ApkInstaller.download(`${srv.url}/ok`, '/d', 'f.apk', () => cancelled, () => {});
+      const p = ApkInstaller.download(
+        `${srv.url}/ok`,
+        '/d',
+        'f.apk',
+        () => cancelled,
+        () => {},
+      );
       await expect(p).rejects.toBeInstanceOf(DownloadConnectionError);
       expect(seen).toEqual(calls);
     } finally {
