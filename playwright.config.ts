@@ -42,6 +42,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/__fake/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), ZUNO_STATIC_DIR: 'dist-e2e', ZUNO_FAKE_CONTROL: '1' },
+    env: { PORT: String(port), ZUNO_STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e', ZUNO_FAKE_CONTROL: '1' },
   },
 });

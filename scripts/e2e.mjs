@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, VITE_ZUNO_MEDIA: 'fake' };
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e'], { stdio: 'inherit', env });
+// E2E_DIST lets two runs on one machine keep their builds apart.
+const build = spawnSync('npx', ['vite', 'build', '--outDir', process.env.E2E_DIST ?? 'dist-e2e'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const pw = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
 process.exit(pw.status ?? 1);
