@@ -86,3 +86,71 @@ test('a gateway room keeps the guest waiting until the staff admit', async ({ pa
   await expect(page.getByTestId('room-title')).toHaveText('بوابة بغداد');
   await expect(page.getByTestId('chat-line').first()).toBeVisible();
 });
+
+test('a refused join shows the error with its retry and exit; the retry gets in', async ({ page, request }, testInfo) => {
+  const r = await request.post('/__fake/rooms/refuse-join', { data: { roomId: '1', error: 'الغرفة مغلقة للصيانة' } });
+  expect(r.ok()).toBe(true);
+  await enterAsGuest(page, '1', 'ضيف مرفوض');
+  const banner = page.getByRole('alert').filter({ hasText: 'الغرفة مغلقة للصيانة' });
+  await expect(banner).toBeVisible();
+  await expect(banner.getByRole('button', { name: 'خروج' })).toBeVisible();
+  await expect(joinProgress(page)).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('join-error.png') });
+  await banner.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(banner).toBeHidden();
+  await expect(page.getByTestId('chat-line').first()).toBeVisible();
+});
+
+test('a running vote, the speakers and raised hands show above the chat', async ({ page, request }, testInfo) => {
+  await joinAsGuest(page, '1', 'ضيف المصوّت');
+  const room = (await (await request.get('/__fake/rooms/1')).json()) as {
+    state: { peers: Array<{ userId: string; username: string }>; mics: unknown[] };
+  };
+  const me = room.state.peers.find((p) => p.username === 'ضيف المصوّت');
+  const others = room.state.peers.filter((p) => p !== me);
+  expect(me).toBeDefined();
+  expect(others.length).toBeGreaterThan(1);
+  const state = {
+    ...room.state,
+    mics: [...room.state.mics, { userId: me!.userId, username: me!.username }],
+    hands: others.slice(0, 2).map((p) => ({ userId: p.userId, username: p.username })),
+    vote: {
+      id: 1,
+      title: 'قصيدة الليلة',
+      active: true,
+      endsAt: Date.now() + 5 * 60_000,
+      options: [
+        { text: 'المتنبي', count: 1 },
+        { text: 'نزار قباني', count: 2 },
+      ],
+    },
+  };
+  const sent = await request.post('/__fake/rooms/emit', { data: { event: 'room_state', roomId: '1', payload: state } });
+  expect(((await sent.json()) as { sent: number }).sent).toBeGreaterThan(0);
+  const vote = page.getByTestId('vote-banner');
+  await expect(vote).toContainText('تصويت: قصيدة الليلة');
+  await expect(vote).toContainText('33%');
+  await expect(vote).toContainText('67%');
+  // Written in the palette's dark text on the room's light ground.
+  await expect(vote.getByText('تصويت: قصيدة الليلة')).toHaveCSS('color', 'rgb(36, 28, 26)');
+  // A member of rank 1 may vote but not end the vote.
+  await expect(vote.getByRole('button', { name: 'إنهاء التصويت' })).toHaveCount(0);
+  const chips = page.getByTestId('status-chips');
+  await expect(chips).toContainText(`(أنت) ${me!.username}`);
+  await expect(chips).toContainText('2 يرفعون اليد');
+  await page.screenshot({ path: testInfo.outputPath('vote-chips.png') });
+});
+
+test('kicked from the room: told why, and back in the lobby', async ({ page, request }) => {
+  await joinAsGuest(page, '1', 'ضيف مطرود');
+  const r = await request.post('/__fake/rooms/emit', {
+    data: { event: 'kicked', username: 'ضيف مطرود', payload: { reason: 'تم طردك من الغرفة' } },
+  });
+  expect(((await r.json()) as { sent: number }).sent).toBeGreaterThan(0);
+  await expect(page.getByText('تم طردك من الغرفة')).toBeVisible();
+  await expect(page.getByTestId('room-screen')).toHaveCount(0);
+  await expect(lobbyHome(page)).toBeVisible();
+  await expect
+    .poll(async () => ((await (await request.get('/__fake/rooms/1')).json()) as { connections: number }).connections)
+    .toBe(0);
+});

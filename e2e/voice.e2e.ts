@@ -73,3 +73,32 @@ test('with the real media client and no media server, the voice problem shows an
   await problem.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(problem).toContainText('تعذّر بدء الاتصال', { timeout: 25_000 });
 });
+
+test('a request to watch my camera asks me; an accepted request of mine opens the camera view', async ({ page, request }, testInfo) => {
+  await joinAsGuest(page, '1', 'ضيف الكاميرا');
+  const room = (await (await request.get('/__fake/rooms/1')).json()) as RoomView;
+  const me = room.state.peers.find((p) => p.username === 'ضيف الكاميرا');
+  const other = room.state.peers.find((p) => p !== me);
+  expect(me && other).toBeTruthy();
+  const emit = async (event: string, payload: unknown) => {
+    const r = await request.post('/__fake/rooms/emit', { data: { event, userId: me!.userId, payload } });
+    expect(((await r.json()) as { sent: number }).sent).toBeGreaterThan(0);
+  };
+
+  await emit('cam_req_alert', { requesterName: other!.username, ownerId: me!.userId, requesterId: other!.userId });
+  const ask = page.getByTestId('cam-request-dialog');
+  await expect(ask).toContainText(`العضو ${other!.username} يطلب منك السماح بمشاهدة كاميرتك`);
+  // The picture is taken once the dialog has faded in.
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: testInfo.outputPath('cam-request.png') });
+  await ask.getByRole('button', { name: 'رفض' }).click();
+  await expect(ask).toBeHidden();
+
+  await emit('cam_view_resp', { ownerId: other!.userId, ownerName: other!.username, accepted: true });
+  await expect(page.getByText(`تمت الموافقة — الآن يمكنك مشاهدة كاميرا ${other!.username}`)).toBeVisible();
+  const view = page.getByTestId('cam-overlay');
+  await expect(view).toContainText('جارٍ تحميل الكاميرا…');
+  await page.screenshot({ path: testInfo.outputPath('cam-view.png') });
+  await view.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(view).toBeHidden();
+});

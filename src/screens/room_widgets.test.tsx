@@ -82,6 +82,15 @@ describe('the vote banner', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
+  it('writes in the palette’s text colour, not the white of the page around the room', () => {
+    inRoom(
+      <div style={{ color: '#fff' }}>
+        <VoteBanner vote={vote([1])} mayEnd={false} onVote={() => {}} onEnd={() => {}} now={0} />
+      </div>,
+    );
+    expect(screen.getByTestId('vote-banner')).toHaveStyle({ color: argbToCss(RoomSkin.light().text) });
+  });
+
   it('shows nothing for an inactive vote', () => {
     const { container } = inRoom(<VoteBanner vote={vote([1], false)} mayEnd onVote={() => {}} onEnd={() => {}} now={0} />);
     expect(container).toBeEmptyDOMElement();

@@ -167,12 +167,21 @@ export interface VoteBannerProps {
 }
 
 export function VoteBanner({ vote, mayEnd, onVote, onEnd, now }: VoteBannerProps) {
+  const p = RoomScope.of();
   if (!vote || !vote.active) return null;
   const total = vote.options.reduce((s, o) => s + o.count, 0);
   return (
     <Box
       data-testid="vote-banner"
-      sx={{ mx: '10px', mt: '8px', p: '10px 12px', borderRadius: '14px', backgroundColor: css(withOpacity(0xff9c1a34, 0.2)) }}
+      sx={{
+        mx: '10px',
+        mt: '8px',
+        p: '10px 12px',
+        borderRadius: '14px',
+        backgroundColor: css(withOpacity(0xff9c1a34, 0.2)),
+        // The page's text colour is the app's white; on the room's light ground it would vanish.
+        color: css(p.text),
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <HowToVoteRounded sx={{ color: css(GOLD), fontSize: 20, flexShrink: 0 }} />

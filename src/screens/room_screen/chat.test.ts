@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeService, type FakeService } from '../../../fake-service/server';
 import { ChatMessage } from '../../models';
-import { CHAT_LOG_LIMIT, findEcho, localCopy, mergeJoinMessages } from './chat_log';
+import { CHAT_LOG_LIMIT, chatLineKeys, findEcho, localCopy, mergeJoinMessages } from './chat_log';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as IoServer } from 'socket.io';
@@ -45,6 +45,14 @@ describe('the chat log after a join', () => {
   ])('finds the echo: %s', (_label, incoming, me, want) => {
     const pending = [localCopy(-1, 'u', 'أنا', 'هلا', 1), localCopy(-2, 'u', 'أنا', 'هلا', 2)];
     expect(findEcho(pending, incoming, me)).toBe(want);
+  });
+
+  it('gives every line its own list key, also lines without an id or with a repeated one', () => {
+    const list = [msg(0, 1), msg(7, 2), msg(0, 3), localCopy(-1, 'u', 'أنا', 'محلي', 4), msg(7, 5), msg(0, 6)];
+    const keys = chatLineKeys(list);
+    expect(new Set(keys).size).toBe(list.length);
+    // A new line leaves the keys of those before it alone.
+    expect(chatLineKeys([...list, msg(0, 7)]).slice(0, list.length)).toEqual(keys);
   });
 });
 

@@ -50,3 +50,17 @@ export function findEcho(pending: readonly ChatMessage[], incoming: ChatMessage,
   const text = incoming.text.trim();
   return pending.findIndex((p) => p.text.trim() === text);
 }
+
+/**
+ * One list key per line. Lines without an id all read as 0, and a live line may repeat one the
+ * join already brought, so a repeated id gets its repeat count: React would otherwise drop or
+ * mix up lines that share a key. Earlier lines keep their keys as new ones come.
+ */
+export function chatLineKeys(list: readonly ChatMessage[]): string[] {
+  const seen = new Map<number, number>();
+  return list.map((m) => {
+    const n = seen.get(m.id) ?? 0;
+    seen.set(m.id, n + 1);
+    return n === 0 ? String(m.id) : `${m.id}~${n}`;
+  });
+}

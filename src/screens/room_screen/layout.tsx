@@ -30,6 +30,7 @@ import {
   VoteBanner,
 } from '../room_widgets';
 import type { BannerSpec } from './banners';
+import { chatLineKeys } from './chat_log';
 import { fontOptionFor } from './chat_style';
 import { MembersDrawer, OptionsDrawer } from './drawers';
 import type { _RoomScreenState } from './state';
@@ -91,12 +92,13 @@ function _messagesList(state: _RoomScreenState): ReactNode {
   const family = fontOptionFor(prefs.fontFamily).family;
   const textColor = colorFromLong(prefs.fontColor);
   const onImageTap = (d: string) => state._previewImage(d);
+  const keys = chatLineKeys(messages);
   return (
     <ChatMessages
       empty={messages.length === 0}
       scroll={state._chatScroll}
       itemCount={messages.length}
-      itemKey={(i) => messages[i]?.id ?? i}
+      itemKey={(i) => keys[i] ?? i}
       itemBuilder={(i) => {
         const m = messages[i];
         if (!m) return null;
@@ -201,7 +203,11 @@ export function RoomScreenView({ state }: { state: _RoomScreenState }) {
     <ThemeProvider theme={theme}>
       <RoomScope skin={p}>
         <Scaffold state={state._scaffold} appBar={appBar} background={css(p.bg)}>
-          <Box data-testid="room-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box
+            data-testid="room-screen"
+            // Text without a colour of its own reads as the palette's text, not the app's white.
+            sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: css(p.text) }}
+          >
             {state._joining && (
               <LinearProgress
                 aria-label="جارٍ الانضمام"
