@@ -14,16 +14,19 @@ import { showDialog } from '../toolkit/dialogs';
 import type { ViewContext } from '../toolkit/view_context';
 import { withOpacity } from './colors_math';
 import { RoomScope, type RoomSkin } from './room_skin';
+import { ZunoColors } from './tokens';
 
 const css = argbToCss;
 
-const GOLD = 0xffd4af37;
-const SURFACE = 0xff2a1018;
-const PAGE = 0xff0f070c;
-const HAIRLINE = 0x1fffffff;
-const WHITE = 0xffffffff;
-const WHITE70 = 0xb3ffffff;
-const WHITE33 = 0x54ffffff;
+const {
+  gold: GOLD,
+  surface: SURFACE,
+  page: PAGE,
+  hairline: HAIRLINE,
+  white: WHITE,
+  white70: WHITE70,
+  white33: WHITE33,
+} = ZunoColors;
 const LIGHT_MUTED = 0xffc7beac;
 const LIGHT_TITLE = 0xff8b8373;
 

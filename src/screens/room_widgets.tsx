@@ -25,17 +25,16 @@ import { ZunoPanel } from '../design/widgets';
 import { argbToCss } from '../toolkit/colors';
 import { textOf } from '../wire_read';
 import { gateText, voteCountdown, voteShare } from './room_screen/banners';
+import { ZunoColors } from '../design/tokens';
 import { imageSrcOf } from './room_screen/chat_image';
 import { bubbleColors } from './room_screen/chat_style';
 import type { ChatScrollController, TextController } from './room_screen/controllers';
 import type { MediaVideoTrack } from './room_screen/media_seam';
 
 const css = argbToCss;
-const GOLD = 0xffd4af37;
-const PANEL_DARK = 0xff2a1018;
+const { gold: GOLD, surface: PANEL_DARK, white: WHITE } = ZunoColors;
 const ERROR_RED = 0xffff5252;
 const AMBER = 0xffffc107;
-const WHITE = 0xffffffff;
 
 // ─── Banners ────────────────────────────────────────────────────────────────────────────────
 
@@ -61,13 +60,20 @@ export function ErrorBanner({ text, onExit, onRetry }: ErrorBannerProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <ErrorOutlineRounded sx={{ color: css(ERROR_RED), fontSize: 22, flexShrink: 0 }} />
-        <Typography sx={{ color: css(ERROR_RED), fontWeight: 800, fontSize: 15, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{ color: css(ERROR_RED), fontWeight: 800, fontSize: 15, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {text}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
         {onRetry && (
-          <Button variant="contained" disableElevation onClick={onRetry} sx={{ flex: 1, borderRadius: '10px', fontWeight: 700 }}>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={onRetry}
+            sx={{ flex: 1, borderRadius: '10px', fontWeight: 700 }}
+          >
             إعادة المحاولة
           </Button>
         )}
@@ -120,7 +126,12 @@ export function ConnectingBanner({ text, onRetry }: RetryBannerProps) {
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <GoldSpinner />
         <Typography sx={{ flex: 1, minWidth: 0, color: css(0xb3ffffff), fontSize: 13 }}>{text}</Typography>
-        <Button size="small" variant="text" onClick={onRetry} sx={{ color: css(GOLD), fontWeight: 700, minWidth: 0 }}>
+        <Button
+          size="small"
+          variant="text"
+          onClick={onRetry}
+          sx={{ color: css(GOLD), fontWeight: 700, minWidth: 0 }}
+        >
           إعادة الآن
         </Button>
       </Box>
@@ -148,7 +159,12 @@ export function RoomLinkBanner({ text, onRetry }: RetryBannerProps) {
     >
       <LinkOffRounded sx={{ color: css(p.danger), fontSize: 20, flexShrink: 0 }} />
       <Typography sx={{ flex: 1, minWidth: 0, color: css(p.text), fontSize: 13 }}>{text}</Typography>
-      <Button size="small" variant="text" onClick={onRetry} sx={{ color: css(p.danger), fontWeight: 800, minWidth: 0 }}>
+      <Button
+        size="small"
+        variant="text"
+        onClick={onRetry}
+        sx={{ color: css(p.danger), fontWeight: 800, minWidth: 0 }}
+      >
         إعادة المحاولة
       </Button>
     </Box>
@@ -198,7 +214,16 @@ export function VoteBanner({ vote, mayEnd, onVote, onEnd, now }: VoteBannerProps
           <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '6px' }}>
             <ButtonBase
               onClick={() => onVote(i)}
-              sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '8px', justifyContent: 'flex-start', p: '6px 8px', borderRadius: '10px', fontFamily: 'inherit' }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                gap: '8px',
+                justifyContent: 'flex-start',
+                p: '6px 8px',
+                borderRadius: '10px',
+                fontFamily: 'inherit',
+              }}
             >
               <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 13 }}>
                 {o.text}
@@ -207,7 +232,12 @@ export function VoteBanner({ vote, mayEnd, onVote, onEnd, now }: VoteBannerProps
               {share !== null && <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{share}</Typography>}
             </ButtonBase>
             {mayEnd && (
-              <IconButton size="small" aria-label="إنهاء التصويت" onClick={onEnd} sx={{ color: css(ERROR_RED), p: '2px' }}>
+              <IconButton
+                size="small"
+                aria-label="إنهاء التصويت"
+                onClick={onEnd}
+                sx={{ color: css(ERROR_RED), p: '2px' }}
+              >
                 <CloseRounded sx={{ fontSize: 16 }} />
               </IconButton>
             )}
@@ -248,22 +278,31 @@ export function RoomStatusChips({ mics, hands, myUserId, micIconColor }: RoomSta
       }}
     >
       {icon}
-      <Typography component="span" noWrap sx={{ fontSize: 12, fontWeight: 600, color: css(color), minWidth: 0 }}>
+      <Typography
+        component="span"
+        noWrap
+        sx={{ fontSize: 12, fontWeight: 600, color: css(color), minWidth: 0 }}
+      >
         {label}
       </Typography>
     </Box>
   );
   const hand = <PanToolRounded sx={{ fontSize: 14, color: css(AMBER) }} />;
   return (
-    <Box data-testid="status-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', px: '10px', pt: '8px' }}>
-      {mics.slice(0, MAX_MIC_CHIPS).map((m, i) =>
-        chip(
-          `mic-${i}`,
-          <MicRounded sx={{ fontSize: 14, color: css(micIconColor) }} />,
-          m.userId === myUserId ? `(أنت) ${m.username}` : m.username,
-          p.text,
-        ),
-      )}
+    <Box
+      data-testid="status-chips"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', px: '10px', pt: '8px' }}
+    >
+      {mics
+        .slice(0, MAX_MIC_CHIPS)
+        .map((m, i) =>
+          chip(
+            `mic-${i}`,
+            <MicRounded sx={{ fontSize: 14, color: css(micIconColor) }} />,
+            m.userId === myUserId ? `(أنت) ${m.username}` : m.username,
+            p.text,
+          ),
+        )}
       {mics.length > MAX_MIC_CHIPS && chip('more', null, `+${mics.length - MAX_MIC_CHIPS}`, p.textDim)}
       {hands.length === 1 && chip('hand', hand, `${(hands[0] as MicUser).username} يرفع يده`, AMBER)}
       {hands.length > 1 && chip('hands', hand, `${hands.length} يرفعون اليد`, AMBER)}
@@ -283,7 +322,14 @@ export function VideoView({ track }: { track: MediaVideoTrack }) {
     return () => track.detach(el);
   }, [track]);
   return (
-    <Box component="video" ref={ref} autoPlay playsInline muted sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+    <Box
+      component="video"
+      ref={ref}
+      autoPlay
+      playsInline
+      muted
+      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+    />
   );
 }
 
@@ -331,7 +377,12 @@ export function CamOverlay({ video, onClose, isOwner, onToggleCam }: CamOverlayP
             disableElevation
             startIcon={<VideocamOffRounded />}
             onClick={onToggleCam}
-            sx={{ backgroundColor: css(p.danger), color: css(p.on(p.danger)), borderRadius: '12px', fontWeight: 700 }}
+            sx={{
+              backgroundColor: css(p.danger),
+              color: css(p.on(p.danger)),
+              borderRadius: '12px',
+              fontWeight: 700,
+            }}
           >
             إيقاف كاميرتي
           </Button>
@@ -382,8 +433,19 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
 
   if (empty) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px' }}>
-        <Typography sx={{ color: css(p.textFaint), fontSize: 14, textAlign: 'center' }}>{CHAT_EMPTY}</Typography>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: '16px',
+        }}
+      >
+        <Typography sx={{ color: css(p.textFaint), fontSize: 14, textAlign: 'center' }}>
+          {CHAT_EMPTY}
+        </Typography>
       </Box>
     );
   }
@@ -428,7 +490,15 @@ export function imageDataOf(message: ChatMessage): string {
   return d === undefined || d === null ? '' : textOf(d);
 }
 
-function ChatPicture({ data, mime, onTap }: { data: string; mime: string | null; onTap: (d: string) => void }) {
+function ChatPicture({
+  data,
+  mime,
+  onTap,
+}: {
+  data: string;
+  mime: string | null;
+  onTap: (d: string) => void;
+}) {
   const [failed, setFailed] = useState(false);
   const src = imageSrcOf(data, mime);
   if (src === null || failed) return null;
@@ -439,7 +509,14 @@ function ChatPicture({ data, mime, onTap }: { data: string; mime: string | null;
       alt="صورة"
       onError={() => setFailed(true)}
       onClick={() => onTap(data)}
-      sx={{ display: 'block', width: 'min(60vw, 220px)', maxWidth: '100%', borderRadius: '10px', cursor: 'pointer', mb: '4px' }}
+      sx={{
+        display: 'block',
+        width: 'min(60vw, 220px)',
+        maxWidth: '100%',
+        borderRadius: '10px',
+        cursor: 'pointer',
+        mb: '4px',
+      }}
     />
   );
 }
@@ -451,7 +528,8 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const data = imageDataOf(m);
   const colors = bubbleColors(m.kind, mine, oldDesign, props.nameColor, props.textColor, p);
   const isSystem = m.kind === 'system';
-  const mime = m.media && m.media['mime'] !== undefined && m.media['mime'] !== null ? textOf(m.media['mime']) : null;
+  const mime =
+    m.media && m.media['mime'] !== undefined && m.media['mime'] !== null ? textOf(m.media['mime']) : null;
   return (
     <Box
       dir="rtl"
@@ -474,7 +552,10 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         {!isSystem && (
           <Box>
             {data !== '' && m.isImage && <ChatPicture data={data} mime={mime} onTap={props.onImageTap} />}
-            <Typography data-testid="chat-name" sx={{ fontSize: 11.5, fontWeight: 800, color: css(colors.name), lineHeight: 1.4 }}>
+            <Typography
+              data-testid="chat-name"
+              sx={{ fontSize: 11.5, fontWeight: 800, color: css(colors.name), lineHeight: 1.4 }}
+            >
               {m.username}
             </Typography>
           </Box>
@@ -500,7 +581,15 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   );
 });
 
-function WelcomeCard({ message, fontSize, fontFamily }: { message: ChatMessage; fontSize: number; fontFamily: string | null }) {
+function WelcomeCard({
+  message,
+  fontSize,
+  fontFamily,
+}: {
+  message: ChatMessage;
+  fontSize: number;
+  fontFamily: string | null;
+}) {
   const p = RoomScope.of();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', px: '10px', py: '8px' }}>
@@ -514,7 +603,15 @@ function WelcomeCard({ message, fontSize, fontFamily }: { message: ChatMessage; 
           border: `1px solid ${css(withOpacity(p.action, 0.38))}`,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', color: css(p.action) }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '6px',
+            color: css(p.action),
+          }}
+        >
           <WavingHandRounded sx={{ fontSize: 18 }} />
           <Typography sx={{ fontWeight: 800, color: css(p.action), fontSize: 14 }}>أهلاً بك</Typography>
         </Box>

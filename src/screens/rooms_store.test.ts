@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Room, RoomSection } from '../models';
 import { FAVORITES_LOAD_ERROR, ROOMS_LOAD_ERROR, RoomsStore, type LobbyApi } from './rooms_store';
+import { deferred, type Deferred } from '../test_deferred';
 
 function room(id: string, onlineNow = 0): Room {
   return Room.fromJson({ id, name: `room ${id}`, onlineNow });
@@ -8,22 +9,6 @@ function room(id: string, onlineNow = 0): Room {
 
 function section(key: string, rooms: Room[]): RoomSection {
   return new RoomSection(key, key, '🏳', 0, rooms.length, rooms);
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A service whose every reply the test hands out by hand, in whatever order it likes. */

@@ -1,5 +1,6 @@
 // The base of every screen's state object: plain fields and operations, a redraw signal, and
 // the view context it was mounted in. Runs in Node without a DOM.
+import type { ScaffoldState } from './scaffold';
 import type { ViewContext } from './view_context';
 
 export abstract class ScreenState<P = Record<string, never>> {
@@ -21,13 +22,18 @@ export abstract class ScreenState<P = Record<string, never>> {
   }
 
   get context(): ViewContext {
+    return this.contextWith(this._ctx?.scaffold ?? null);
+  }
+
+  /** The view context with another page frame: a screen that owns its frame hands that one out. */
+  contextWith(scaffold: ScaffoldState | null): ViewContext {
     const ctx = this._ctx;
     if (!ctx) throw new Error(`${this.constructor.name}: no view context before mount`);
     const isAttached = () => this._attached;
     return {
       navigator: ctx.navigator,
       route: ctx.route,
-      scaffold: ctx.scaffold,
+      scaffold,
       messenger: ctx.messenger,
       get attached() {
         return isAttached();

@@ -40,17 +40,7 @@ export const layoutOps = {
 
   /** The screen's own context: its page frame is the visit's scaffold. */
   get _screenContext(): ViewContext {
-    const ctx = this.context;
-    const isAttached = () => this.attached;
-    return {
-      navigator: ctx.navigator,
-      route: ctx.route,
-      scaffold: this._scaffold,
-      messenger: ctx.messenger,
-      get attached() {
-        return isAttached();
-      },
-    };
+    return this.contextWith(this._scaffold);
   },
 
   /** The top bar's subtitle: the speakers, or my turn's countdown. */

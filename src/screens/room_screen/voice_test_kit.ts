@@ -59,7 +59,10 @@ export function roomStateOf(f: RoomFacts = {}): RoomState {
     id: '1',
     name: 'ديوانية',
     ownerId: f.ownerId === undefined ? 'owner' : f.ownerId,
-    peers: [{ ...user(ME), rank: f.rank ?? 1 }, { ...user('u2'), rank: 1 }],
+    peers: [
+      { ...user(ME), rank: f.rank ?? 1 },
+      { ...user('u2'), rank: 1 },
+    ],
     mics: (f.mics ?? []).map(user),
     hands: (f.hands ?? []).map(user),
     ctrl: { voicePerms: f.voicePerms ?? {} },
@@ -158,13 +161,4 @@ export function voiceVisit(facts: RoomFacts = {}): VoiceVisit {
   };
 }
 
-/** A promise the test settles by hand. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test_deferred';
