@@ -14,19 +14,7 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { showDialog } from './toolkit/dialogs';
 import type { ValueNotifier } from './toolkit/observable';
 import type { ViewContext } from './toolkit/view_context';
-import type { UpdateInfo } from './update_service';
-
-/** Download progress: bytes so far and the announced total. */
-export interface _Dl {
-  readonly received: number;
-  readonly total: number | null;
-}
-
-export function _mb(bytes: number | null | undefined): string {
-  if (bytes === null || bytes === undefined || !(bytes > 0)) return '';
-  if (bytes >= 1048576) return `${(bytes / 1048576).toFixed(1)} ميجابايت`;
-  return `${Math.round(bytes / 1024)} كيلوبايت`;
-}
+import { _mb, type _Dl, type UpdateInfo } from './update_service';
 
 /** The status line under the progress bar, and the bar's fraction (null: running without one). */
 export function _progressLine(p: _Dl): { line: string; fraction: number | null } {

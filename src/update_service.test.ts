@@ -573,7 +573,8 @@ describe('AppUpdate.prompt', () => {
       attached: true,
     };
     const p = AppUpdate.prompt(ctx, new UpdateInfo(true, false, '1', '2', url, null, null));
-    expect(nav.top?.name).toBe('update');
+    // The dialog's code is fetched first.
+    await vi.waitFor(() => expect(nav.top?.name).toBe('update'));
     nav.pop(closeWith);
     expect(await p).toBe(want);
   });

@@ -15,14 +15,22 @@ import { ValueNotifier } from './toolkit/observable';
 import type { Messenger } from './toolkit/messenger';
 import type { ViewContext } from './toolkit/view_context';
 import { isJsonObject, parseWhole, textOf } from './wire_read';
-import {
-  showInstallPermissionDialog,
-  showProgressDialog,
-  showUpdateDialog,
-  type _Dl,
-} from './update_dialogs';
+import { LAZY_LOAD_FAILED } from './toolkit/lazy_screen';
 
-export { _mb } from './update_dialogs';
+// The dialogs are fetched only when an update is offered.
+const _dialogs = () => import('./update_dialogs');
+
+/** Download progress: bytes so far and the announced total. */
+export interface _Dl {
+  readonly received: number;
+  readonly total: number | null;
+}
+
+export function _mb(bytes: number | null | undefined): string {
+  if (bytes === null || bytes === undefined || !(bytes > 0)) return '';
+  if (bytes >= 1048576) return `${(bytes / 1048576).toFixed(1)} ميجابايت`;
+  return `${Math.round(bytes / 1024)} كيلوبايت`;
+}
 
 export class UpdateInfo {
   constructor(
@@ -42,9 +50,17 @@ export class UpdateInfo {
   ) {}
 }
 
-export type { _Dl } from './update_dialogs';
-
 export type InstallOutcome = 'started' | 'needPermission' | 'failed';
+
+/** The dialogs' code, or null (and a snack bar saying so) when it cannot be fetched. */
+async function _loadDialogs(ctx: ViewContext): Promise<typeof import('./update_dialogs') | null> {
+  try {
+    return await _dialogs();
+  } catch {
+    ctx.messenger.show({ message: LAZY_LOAD_FAILED, durationMs: 6000 });
+    return null;
+  }
+}
 
 const CHECK_FAILED = 'تعذّر الوصول إلى الخادم';
 const PERMISSION_CHECKS = 60;
@@ -308,7 +324,9 @@ export class AppUpdate {
   }
 
   static async _showDialog(ctx: ViewContext, info: UpdateInfo): Promise<boolean> {
-    const answer = await showUpdateDialog(ctx, info, () => {
+    const dialogs = await _loadDialogs(ctx);
+    if (!dialogs || !ctx.attached) return false;
+    const answer = await dialogs.showUpdateDialog(ctx, info, () => {
       // The dialog's answer does not wait for the download, so nobody is left to catch for it.
       AppUpdate.downloadAndInstall(ctx, info).catch((e: unknown) => {
         console.error('update: the download flow failed', e instanceof Error ? e.name : typeof e);
@@ -334,9 +352,11 @@ export class AppUpdate {
       return;
     }
 
+    const dialogs = await _loadDialogs(ctx);
+    if (!dialogs) return;
     const progress = new ValueNotifier<_Dl>({ received: 0, total: null });
     let cancelled = false;
-    const dialog = showProgressDialog(ctx, progress, () => {
+    const dialog = dialogs.showProgressDialog(ctx, progress, () => {
       cancelled = true;
     });
 
@@ -378,7 +398,9 @@ export class AppUpdate {
 
   /** Walks the user through the system's permission to install, then installs. */
   static async _allowUnknownSources(ctx: ViewContext, path: string, messenger: Messenger): Promise<void> {
-    const went = await showInstallPermissionDialog(ctx);
+    const dialogs = await _loadDialogs(ctx);
+    if (!dialogs || !ctx.attached) return;
+    const went = await dialogs.showInstallPermissionDialog(ctx);
     if (went !== true) return;
     let allowed = false;
     for (let i = 0; i < PERMISSION_CHECKS && !allowed; i++) {

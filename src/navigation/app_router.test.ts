@@ -1,19 +1,22 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRouter, AppRoutes, PanelArgs, SectionArgs } from './app_router';
+import {
+  AboutScreen,
+  AppRouter,
+  AppRoutes,
+  ControlPanelScreen,
+  PanelArgs,
+  RoomScreen,
+  SalesScreen,
+  SectionArgs,
+  SettingsScreen,
+  SuperAdminScreen,
+} from './app_router';
 import { Room, RoomSection } from '../models';
 import { RoomSkin } from '../design/room_skin';
 import { Session } from '../session';
 import { ZunoSocket } from '../socket';
-import { HomeScreen } from '../screens/home_screen';
-import { RoomScreen } from '../screens/room_screen';
-import { SectionScreen } from '../screens/section_screen';
-import { ControlPanelScreen } from '../screens/control_panel';
-import { SuperAdminScreen } from '../screens/superadmin_screen';
-import { SettingsScreen } from '../screens/settings_screen';
-import { AboutScreen } from '../screens/about_screen';
-import { SalesScreen } from '../screens/sales_screen';
-import { RoomsStore } from '../screens/rooms_store';
+import { HomeScreen, RoomsStore, SectionScreen } from '../screens/lobby';
 import { Messenger } from '../toolkit/messenger';
 import { NavigatorState, type RouteSpec } from '../toolkit/navigator';
 import type { ViewContext } from '../toolkit/view_context';

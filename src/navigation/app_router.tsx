@@ -2,20 +2,38 @@
 // serves the initial route) and the push operations with which screens open each other.
 import type { ReactNode } from 'react';
 import { Room, type RoomSection } from '../models';
-import type { RoomSkin } from '../design/room_skin';
+import { RoomSkin } from '../design/room_skin';
 import type { ZunoSocket } from '../socket';
 import { Session } from '../session';
 import type { RouteSpec } from '../toolkit/navigator';
 import type { ViewContext } from '../toolkit/view_context';
-import { AboutScreen } from '../screens/about_screen';
-import { ControlPanelScreen } from '../screens/control_panel';
-import { HomeScreen } from '../screens/home_screen';
-import { RoomScreen } from '../screens/room_screen';
-import type { RoomsStore } from '../screens/rooms_store';
-import { SalesScreen } from '../screens/sales_screen';
-import { SectionScreen } from '../screens/section_screen';
-import { SettingsScreen } from '../screens/settings_screen';
-import { SuperAdminScreen } from '../screens/superadmin_screen';
+import { loadAboutScreen, loadSalesScreen, loadSettingsScreen } from '../screens/account';
+import { HomeScreen, SectionScreen, type RoomsStore } from '../screens/lobby';
+import { loadRoomScreen, type RoomScreenViewProps } from '../screens/room';
+import { loadControlPanelScreen, type ControlPanelScreenProps } from '../screens/panel';
+import { loadSuperAdminScreen, type SuperAdminScreenProps } from '../screens/console';
+import { ZunoColors } from '../design/tokens';
+import { lazyScreen } from '../toolkit/lazy_screen';
+
+// The room, the panel and the console are fetched when first opened, so the lobby starts small.
+const _roomLook = RoomSkin.light(null);
+export const RoomScreen = lazyScreen<RoomScreenViewProps>('room', loadRoomScreen, {
+  background: _roomLook.bg,
+  foreground: _roomLook.text,
+  accent: _roomLook.accent,
+});
+const _panelLook = RoomSkin.dark(null);
+export const ControlPanelScreen = lazyScreen<ControlPanelScreenProps>('panel', loadControlPanelScreen, {
+  background: _panelLook.bg,
+  foreground: _panelLook.text,
+  accent: _panelLook.accent,
+});
+// The account screens and the console are on the app's own dark page.
+const _pageLook = { background: ZunoColors.page, foreground: ZunoColors.white, accent: ZunoColors.gold };
+export const AboutScreen = lazyScreen<object>('about', loadAboutScreen, _pageLook);
+export const SalesScreen = lazyScreen<object>('sales', loadSalesScreen, _pageLook);
+export const SettingsScreen = lazyScreen<object>('settings', loadSettingsScreen, _pageLook);
+export const SuperAdminScreen = lazyScreen<SuperAdminScreenProps>('console', loadSuperAdminScreen, _pageLook);
 
 /** The arguments of "/section". */
 export class SectionArgs {

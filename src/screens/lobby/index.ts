@@ -1,0 +1,4 @@
+// The lobby: what the app starts with.
+export { HomeScreen } from './home_screen';
+export { SectionScreen } from './section_screen';
+export { RoomsStore } from './rooms_store';

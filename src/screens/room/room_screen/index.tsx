@@ -1,0 +1,24 @@
+// The room screen: one visit to a voice room, from the entry gate to the teardown.
+import type { Room } from '../../../models';
+import { useScreenState } from '../../../toolkit/use_screen_state';
+import { defaultRoomVisitDeps } from './default_deps';
+import type { RoomVisitDeps } from './deps';
+import { RoomScreenView } from './layout';
+import { _RoomScreenState, type RoomScreenProps } from './state';
+
+export { _RoomScreenState } from './state';
+export { _hexOf } from './hex_of';
+
+export interface RoomScreenViewProps {
+  room: Room;
+  /** Replaces some of the visit's collaborators (tests). */
+  deps?: Partial<RoomVisitDeps>;
+}
+
+export function RoomScreen({ room, deps }: RoomScreenViewProps) {
+  const state = useScreenState(
+    (p: RoomScreenProps) => new _RoomScreenState(p, { ...defaultRoomVisitDeps(), ...deps }),
+    { room },
+  );
+  return <RoomScreenView state={state} />;
+}

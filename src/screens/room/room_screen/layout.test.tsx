@@ -1,0 +1,118 @@
+import { StrictMode, act } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LkResumeGuard } from '../../../lk_resume_guard';
+import { ManualLifecycle } from '../../../platform/lifecycle';
+import { AppHost } from '../../../toolkit/app_host';
+import { Messenger } from '../../../toolkit/messenger';
+import { NavigatorState } from '../../../toolkit/navigator';
+import { Navigator } from '../../../toolkit/navigator_view';
+import { useScreenState } from '../../../toolkit/use_screen_state';
+import { ManualClock } from './clock';
+import type { RoomVisitDeps } from './deps';
+import { RoomScreenView } from './layout';
+import { noMedia } from './media_seam';
+import { _RoomScreenState, type RoomScreenProps } from './state';
+import { roomOf } from './test_harness';
+
+function setup() {
+  const clock = new ManualClock();
+  const taps: string[] = [];
+  const counts = { leases: 0, released: 0, gates: 0, leaves: 0 };
+  const deps: RoomVisitDeps = {
+    clock,
+    makeSocket: () => {
+      throw new Error('no socket in this test');
+    },
+    media: noMedia,
+    lifecycle: new ManualLifecycle(),
+    tryAcquireLease: () => {
+      counts.leases++;
+      return { release: () => void counts.released++ };
+    },
+    foreground: { requestAndStart: async () => false, update: async () => {}, stop: async () => {} },
+    makeResumeGuard: () => new LkResumeGuard(),
+    device: { compute: async () => '', androidId: async () => '' },
+    // The gate stays open for the whole test.
+    showJoinGate: () => {
+      counts.gates++;
+      return new Promise(() => {});
+    },
+    popAboveAndSelf: async () => void counts.leaves++,
+    fetchMe: async () => null,
+    tell: async (m) => void taps.push(m),
+    platformMe: async () => ({}),
+  };
+  let state!: _RoomScreenState;
+  function Screen(props: RoomScreenProps) {
+    state = useScreenState((p: RoomScreenProps) => new _RoomScreenState(p, deps), props);
+    return <RoomScreenView state={state} />;
+  }
+  const nav = new NavigatorState();
+  const view = render(
+    <StrictMode>
+      <AppHost navigator={nav} messenger={new Messenger()} systemBack={false}>
+        <Navigator state={nav} initialRoute="/" onGenerateRoute={(s) => ({ name: s.name, build: () => <Screen room={roomOf('1', 'ديوانية')} /> })} />
+      </AppHost>
+    </StrictMode>,
+  );
+  return { clock, taps, counts, view, get state() {
+    return state;
+  } };
+}
+
+describe('the room screen', () => {
+  it('takes the lease and opens the gate once under the development double-mount', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      await act(async () => vi.runAllTimers());
+      act(() => t.clock.advance(0));
+      expect(t.counts).toMatchObject({ leases: 1, gates: 1 });
+      t.view.unmount();
+      await act(async () => vi.runAllTimers());
+      expect(t.counts).toMatchObject({ leases: 1, released: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws the name, the speakers and the joining line, and faded menu while joining', () => {
+    const t = setup();
+    expect(screen.getByTestId('room-title')).toHaveTextContent('ديوانية');
+    expect(screen.getByTestId('room-subtitle')).toHaveTextContent('0 متحدثون');
+    expect(screen.getByRole('progressbar', { name: 'جارٍ الانضمام' })).toBeInTheDocument();
+    act(() => t.state.setState(() => (t.state._joining = false)));
+    expect(screen.queryByRole('progressbar', { name: 'جارٍ الانضمام' })).toBeNull();
+  });
+
+  it('a join error offers retry and exit; exit leaves the room', async () => {
+    const t = setup();
+    act(() =>
+      t.state.setState(() => {
+        t.state._joining = false;
+        t.state._authPending = false;
+        t.state._joinError = 'تعذّر الرد من الخادم';
+      }),
+    );
+    expect(screen.getByText('تعذّر الرد من الخادم')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'خروج' })));
+    expect(t.state._closed).toBe(true);
+    expect(t.counts.leaves).toBe(1);
+  });
+
+  it('opens the options drawer and the members drawer, telling which was tapped', () => {
+    const t = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'القائمة' }));
+    expect(t.state._scaffold.isDrawerOpen).toBe(true);
+    expect(screen.getByTestId('options-drawer')).toBeInTheDocument();
+    act(() => t.state._scaffold.closeDrawers());
+    t.state._drawerTab = 'pm';
+    // The closing drawer still hides the page from the accessibility tree for a moment.
+    fireEvent.click(screen.getByRole('button', { name: 'الحضور والرسائل', hidden: true }));
+    expect(t.state._scaffold.isEndDrawerOpen).toBe(true);
+    expect(t.state._drawerTab).toBe('members');
+    expect(t.taps).toEqual(['menu ', 'members']);
+  });
+});

@@ -1,0 +1,20 @@
+// My presence status during a visit (sent with revisions, synced from the room state). The visit
+// calls these by name; the presence work fills in their bodies.
+import type { JsonObject } from '../../../room_protocol';
+import type { _RoomScreenState } from './state';
+
+export const presenceOps = {
+  /** Refreshes the shown status from my entry of the room state. */
+  _syncStatusDraftFromServer(): void {},
+
+  /** Sends a status that was set while the room client was down (right after a join). */
+  _flushQueuedStatus(): void {},
+
+  /** "presence:sync". */
+  _onPresenceSync(_payload: JsonObject): void {
+    if (!this.attached || this._closed) return;
+  },
+
+  /** Opens the my-status sheet. */
+  _openStatusSheet(): void {},
+} satisfies ThisType<_RoomScreenState> & Record<string, unknown>;
