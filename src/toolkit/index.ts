@@ -12,3 +12,4 @@ export * from './scaffold_view';
 export * from './dialogs';
 export * from './app_host';
 export * from './colors';
+export * from './use_select';
