@@ -142,6 +142,9 @@ export async function main(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) return;
   addPostFrameCallback(_checkStartupUpdate);
+  if (import.meta.env.VITE_ZUNO_MEDIA === 'fake') {
+    void import('./navigation/test_hooks').then((m) => m.installTestHooks());
+  }
   createRoot(el).render(
     <StrictMode>
       <ZunoApp />

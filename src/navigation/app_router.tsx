@@ -9,31 +9,36 @@ import type { RouteSpec } from '../toolkit/navigator';
 import type { ViewContext } from '../toolkit/view_context';
 import { loadAboutScreen, loadSalesScreen, loadSettingsScreen } from '../screens/account';
 import { HomeScreen, SectionScreen, type RoomsStore } from '../screens/lobby';
-import { loadRoomScreen, type RoomScreenViewProps } from '../screens/room';
-import { loadControlPanelScreen, type ControlPanelScreenProps } from '../screens/panel';
-import { loadSuperAdminScreen, type SuperAdminScreenProps } from '../screens/console';
+import { loadRoomScreen } from '../screens/room';
+import { loadControlPanelScreen } from '../screens/panel';
+import { loadSuperAdminScreen } from '../screens/console';
 import { ZunoColors } from '../design/tokens';
 import { lazyScreen } from '../toolkit/lazy_screen';
 
 // The room, the panel and the console are fetched when first opened, so the lobby starts small.
 const _roomLook = RoomSkin.light(null);
-export const RoomScreen = lazyScreen<RoomScreenViewProps>('room', loadRoomScreen, {
+export const RoomScreen = lazyScreen('room', loadRoomScreen, (m) => m.RoomScreen, {
   background: _roomLook.bg,
   foreground: _roomLook.text,
   accent: _roomLook.accent,
 });
 const _panelLook = RoomSkin.dark(null);
-export const ControlPanelScreen = lazyScreen<ControlPanelScreenProps>('panel', loadControlPanelScreen, {
+export const ControlPanelScreen = lazyScreen('panel', loadControlPanelScreen, (m) => m.ControlPanelScreen, {
   background: _panelLook.bg,
   foreground: _panelLook.text,
   accent: _panelLook.accent,
 });
 // The account screens and the console are on the app's own dark page.
 const _pageLook = { background: ZunoColors.page, foreground: ZunoColors.white, accent: ZunoColors.gold };
-export const AboutScreen = lazyScreen<object>('about', loadAboutScreen, _pageLook);
-export const SalesScreen = lazyScreen<object>('sales', loadSalesScreen, _pageLook);
-export const SettingsScreen = lazyScreen<object>('settings', loadSettingsScreen, _pageLook);
-export const SuperAdminScreen = lazyScreen<SuperAdminScreenProps>('console', loadSuperAdminScreen, _pageLook);
+export const AboutScreen = lazyScreen('about', loadAboutScreen, (m) => m.AboutScreen, _pageLook);
+export const SalesScreen = lazyScreen('sales', loadSalesScreen, (m) => m.SalesScreen, _pageLook);
+export const SettingsScreen = lazyScreen('settings', loadSettingsScreen, (m) => m.SettingsScreen, _pageLook);
+export const SuperAdminScreen = lazyScreen(
+  'console',
+  loadSuperAdminScreen,
+  (m) => m.SuperAdminScreen,
+  _pageLook,
+);
 
 /** The arguments of "/section". */
 export class SectionArgs {

@@ -25,20 +25,48 @@ export interface LazyScreen<P> {
   displayName?: string;
 }
 
-export function lazyScreen<P extends object>(
+/**
+ * The file a failed dynamic import names. The browser keeps a failed module fetch in its module
+ * map, so asking for the same address again fails at once; a retry asks for that file under a
+ * fresh query instead.
+ */
+export function _failedChunkOf(e: unknown): string | null {
+  const message = e instanceof Error ? e.message : '';
+  const m = /(https?:\/\/[^\s'"]+\.m?js)\b/.exec(message);
+  if (!m) return null;
+  try {
+    const url = new URL(m[1]!);
+    // Only our own code, from where the page itself came.
+    return typeof location !== 'undefined' && url.origin === location.origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function lazyScreen<M, P extends object>(
   name: string,
-  load: () => Promise<ComponentType<P>>,
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
   look: LazyLook,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  let retryFrom: string | null = null;
+  let attempts = 0;
+  const fetchModule = (): Promise<M> => {
+    if (!retryFrom) return load();
+    const url = new URL(retryFrom);
+    url.searchParams.set('retry', String(++attempts));
+    return import(/* @vite-ignore */ url.href) as Promise<M>;
+  };
   const preload = (): Promise<ComponentType<P>> => {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= load().then(
-      (c) => (loaded = c),
+    pending ??= fetchModule().then(
+      (m) => (loaded = pick(m)),
       (e: unknown) => {
         // Forget the failure: the next attempt asks again.
         pending = null;
+        retryFrom = _failedChunkOf(e) ?? retryFrom;
         throw e;
       },
     );

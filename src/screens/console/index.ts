@@ -3,4 +3,4 @@
 export { SaApi, SaException } from './sa_api';
 export type { SuperAdminScreenProps } from './superadmin_screen';
 
-export const loadSuperAdminScreen = () => import('./superadmin_screen').then((m) => m.SuperAdminScreen);
+export const loadSuperAdminScreen = () => import('./superadmin_screen');

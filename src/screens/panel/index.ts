@@ -1,4 +1,4 @@
 // A room's control panel, fetched when first opened.
 export type { ControlPanelScreenProps } from './control_panel';
 
-export const loadControlPanelScreen = () => import('./control_panel').then((m) => m.ControlPanelScreen);
+export const loadControlPanelScreen = () => import('./control_panel');

@@ -1,4 +1,4 @@
 // The room visit. Its code (with the room client and the media library) is fetched on first entry.
 export type { RoomScreenViewProps } from './room_screen';
 
-export const loadRoomScreen = () => import('./room_screen').then((m) => m.RoomScreen);
+export const loadRoomScreen = () => import('./room_screen');
