@@ -36,13 +36,11 @@ test('the stored session is restored, kept when the service is out of reach, and
   expect(r.ok()).toBe(true);
   const { token, user } = (await r.json()) as { token: string; user: Record<string, unknown> };
 
-  await page.goto('/');
-  await storeSession(page, token, user);
   // Restored: the lobby's favourites go out with the stored token.
   const favourites = page.waitForRequest(
     (req) => req.url().includes('/api/favorites') && req.headers()['authorization'] === `Bearer ${token}`,
   );
-  await page.reload();
+  await storeSession(page, token, user);
   await favourites;
 
   // The service cannot be reached: the session stays as stored.

@@ -26,9 +26,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   const r = await request.post('/api/auth/login', { data: { identifier: 'member', password: 'member123' } });
   expect(r.ok()).toBe(true);
   const { token, user } = (await r.json()) as { token: string; user: Record<string, unknown> };
-  await page.goto('/');
   await storeSession(page, token, user);
-  await page.reload();
 }
 
 /** Counts the app's requests for the room sections. */

@@ -15,8 +15,13 @@ export function resetServiceBeforeEach(): void {
   });
 }
 
-/** Stores a session the way the app does; the page must already be on the app's origin. */
+/**
+ * Opens the app with a session stored the way the app keeps it. The keys are written
+ * from a page of the app's origin that is not the app: a start of the app without a session
+ * clears the keys, and one in flight could clear ours.
+ */
 export async function storeSession(page: Page, token: string, user: Record<string, unknown>): Promise<void> {
+  await page.goto('/__fake/health');
   await page.evaluate(
     ([t, u, secret, pref]) => {
       localStorage.setItem(`${secret}zuno_sessiontoken`, t!);
@@ -24,6 +29,7 @@ export async function storeSession(page: Page, token: string, user: Record<strin
     },
     [token, JSON.stringify(user), SECRET, PREF],
   );
+  await page.goto('/');
 }
 
 /** The room screen's bar that shows while the join is under way. */

@@ -2,6 +2,7 @@
 // unit and browser suites ("N passed, N failed[, N skipped]").
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { chromiumLaunchOptions } from './chromium.mjs';
 
 const reports = 'reports';
 rmSync(reports, { recursive: true, force: true });
@@ -20,7 +21,11 @@ ok = run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']) && ok;
 ok = run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) && ok;
 
 const unitOk = run('unit tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/unit.json`,
 ]);
 ok = unitOk && ok;
 if (existsSync(`${reports}/unit.json`)) {
@@ -29,12 +34,22 @@ if (existsSync(`${reports}/unit.json`)) {
   totals.failed += u.numFailedTests ?? 0;
   totals.skipped += (u.numPendingTests ?? 0) + (u.numTodoTests ?? 0);
   // A file that fails to load has no tests to count; count it as one failure.
-  for (const f of u.testResults ?? []) if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) totals.failed++;
+  for (const f of u.testResults ?? [])
+    if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) totals.failed++;
 } else if (!unitOk) totals.failed++;
 
-const buildOk = run('build (browser-test build)', 'npx', ['vite', 'build', '--outDir', 'dist-e2e'], {
-  VITE_ZUNO_MEDIA: 'fake',
-});
+// The browser first: unpacking the packaged one is better reported here than inside Playwright.
+let browserOk = true;
+try {
+  console.log(`\n=== browser ===\nChromium: ${(await chromiumLaunchOptions()).executablePath}`);
+} catch (e) {
+  console.error(`no Chromium for the browser tests: ${e instanceof Error ? e.message : e}`);
+  browserOk = false;
+}
+ok = browserOk && ok;
+const outDir = process.env.E2E_DIST ?? 'dist-e2e';
+const build = ['vite', 'build', '--outDir', outDir];
+const buildOk = browserOk && run('build (browser-test build)', 'npx', build, { VITE_ZUNO_MEDIA: 'fake' });
 ok = buildOk && ok;
 if (buildOk) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {
