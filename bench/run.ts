@@ -1,13 +1,16 @@
 // What users feel on a busy room: every change brings the whole room state again, and the chat
 // log is merged on each join. Prints timings; asserts nothing.
 import { ChatMessage, RoomState } from '../src/models';
+import { buildAndMeasure, printBundle } from './bundle_size';
 
 function bench(name: string, iterations: number, fn: () => void): void {
   for (let i = 0; i < Math.min(50, iterations); i++) fn(); // warm-up
   const t0 = performance.now();
   for (let i = 0; i < iterations; i++) fn();
   const ms = (performance.now() - t0) / iterations;
-  console.log(`${name.padEnd(48)} ${ms.toFixed(3).padStart(9)} ms/op  ${(1000 / ms).toFixed(0).padStart(8)} op/s`);
+  console.log(
+    `${name.padEnd(48)} ${ms.toFixed(3).padStart(9)} ms/op  ${(1000 / ms).toFixed(0).padStart(8)} op/s`,
+  );
 }
 
 const roles = ['owner', 'master', 'super_admin', 'admin', 'member'];
@@ -22,7 +25,9 @@ const peers = Array.from({ length: 150 }, (_, i) => ({
   color: 'D4AF37',
   statusNote: i % 7 === 0 ? 'في الطريق' : '',
 }));
-const mics = peers.slice(0, 10).map((p, i) => ({ userId: p.userId, username: p.username, expiry: Date.now() + i * 1000 }));
+const mics = peers
+  .slice(0, 10)
+  .map((p, i) => ({ userId: p.userId, username: p.username, expiry: Date.now() + i * 1000 }));
 const roomJson = JSON.stringify({
   id: '4',
   name: 'غرفة مزدحمة',
@@ -37,7 +42,13 @@ const roomJson = JSON.stringify({
 });
 
 const messages = Array.from({ length: 400 }, (_, i) =>
-  JSON.stringify({ id: i + 1, userId: String(1000 + (i % 150)), username: `عضو ${i % 150}`, text: `رسالة رقم ${i}`, ts: Date.now() + i }),
+  JSON.stringify({
+    id: i + 1,
+    userId: String(1000 + (i % 150)),
+    username: `عضو ${i % 150}`,
+    text: `رسالة رقم ${i}`,
+    ts: Date.now() + i,
+  }),
 );
 
 bench('room_state: parse 150 members (JSON text → model)', 2000, () => {
@@ -46,3 +57,5 @@ bench('room_state: parse 150 members (JSON text → model)', 2000, () => {
 bench('chat history: parse 400 messages', 500, () => {
   for (const m of messages) ChatMessage.fromJson(JSON.parse(m));
 });
+
+printBundle(buildAndMeasure());
