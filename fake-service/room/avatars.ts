@@ -8,7 +8,6 @@ export const AVATAR_PATH = '/avatars';
 const AVATARS: Record<string, { bg: string; letter: string }> = {
   star: { bg: '#7C3AED', letter: 'ن' },
   falcon: { bg: '#0E7490', letter: 'ص' },
-  master: { bg: '#DC2626', letter: 'م' },
 };
 
 function svgOf(bg: string, letter: string): string {
