@@ -17,6 +17,18 @@ const css = argbToCss;
 export const REPORT_TITLE = 'إبلاغ عن عضو';
 export const REPORT_HINT = 'سبب الإبلاغ…';
 
+/** The paper of the room's bottom sheets: the palette's ground, rounded top corners, an outline. */
+export function roomSheetPaper(skin: RoomSkin): Record<string, unknown> {
+  return {
+    backgroundColor: css(skin.bg),
+    backgroundImage: 'none',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    border: `1px solid ${css(skin.border)}`,
+    borderBottom: 'none',
+  };
+}
+
 /** The moderation sheet, in the room palette; settles when it closes. */
 export function showMemberActionsSheet(
   ctx: ViewContext,
@@ -32,17 +44,7 @@ export function showMemberActionsSheet(
         <MemberActionsSheet ctx={sctx} title={title} subtitle={subtitle} actions={actions} />
       </RoomScope>
     ),
-    {
-      name: 'member-actions',
-      paperSx: {
-        backgroundColor: css(skin.bg),
-        backgroundImage: 'none',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        border: `1px solid ${css(skin.border)}`,
-        borderBottom: 'none',
-      },
-    },
+    { name: 'member-actions', paperSx: roomSheetPaper(skin) },
   );
 }
 
