@@ -74,7 +74,7 @@ function ReportForm({ ctx, skin }: { ctx: ViewContext; skin: RoomSkin }) {
         <Button
           variant="contained"
           disableElevation
-          onClick={() => ctx.navigator.pop(reason.trim())}
+          onClick={() => ctx.navigator.pop(reason)}
           sx={{ backgroundColor: css(skin.action), color: css(skin.onAction), fontFamily: 'inherit' }}
         >
           إرسال
@@ -84,7 +84,7 @@ function ReportForm({ ctx, skin }: { ctx: ViewContext; skin: RoomSkin }) {
   );
 }
 
-/** The report dialog: the trimmed reason ("" allowed) on "إرسال", none when dismissed. */
+/** The report dialog: the reason as typed on "إرسال", none when cancelled or dismissed. */
 export async function showReportDialog(ctx: ViewContext, skin: RoomSkin): Promise<string | null> {
   const reason = await showDialog<string | null>(
     ctx,

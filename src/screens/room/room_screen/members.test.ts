@@ -218,6 +218,23 @@ describe('what the rows send', () => {
     expect(socket.sent).toEqual([]);
   });
 
+  it('the report row asks for a reason over the sheet and sends it trimmed; a cancel sends nothing', async () => {
+    const st = room(1, 1);
+    const { state, socket, nav } = visitIn(st);
+    const actions = state._memberSheetActions(target(st));
+    tap(actions, 'R');
+    expect(nav.top?.name).toBe('report-member');
+    nav.pop(null);
+    await v!.settle();
+    tap(actions, 'R');
+    nav.pop('  يسب الأعضاء  ');
+    await v!.settle();
+    tap(actions, 'R');
+    nav.pop('   ');
+    await v!.settle();
+    expect(socket.sent).toEqual(['report_user u2 يسب الأعضاء', 'report_user u2 ']);
+  });
+
   it('the private-message row turns the drawer to its conversation with that member', () => {
     const st = room(1, 1);
     const { state } = visitIn(st);

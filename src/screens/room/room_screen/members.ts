@@ -238,6 +238,6 @@ export const memberOps = {
     if (!this.attached) return;
     const reason = await showReportDialog(this._screenContext, this._skin);
     if (reason === null || !this.attached || this._closed) return;
-    this._socket.reportUser(peer.userId, reason);
+    this._socket.reportUser(peer.userId, reason.trim());
   },
 } satisfies ThisType<_RoomScreenState> & Record<string, unknown>;
