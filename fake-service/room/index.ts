@@ -3,6 +3,7 @@
 import type { FakeContext } from '../server';
 import type { FakeStore } from '../store';
 import { registerAccounts } from './accounts';
+import { installAvatars } from './avatars';
 import { registerAdmin } from './admin';
 import { registerBackups } from './backups';
 import { registerCamera } from './camera';
@@ -40,6 +41,7 @@ export function installRooms(ctx: FakeContext): void {
     }
   });
   installGiftApi(hub);
+  installAvatars(hub);
   installRoomControl(hub);
 }
 

@@ -23,10 +23,10 @@ describe('watching a camera', () => {
     const camera = room.publishRemoteCamera('u2');
     state._requestCamView('u2');
     expect(socket.sent).toEqual(['cam_view_request u2']);
-    expect(state._watchedCamOwnerId).toBe('u2');
-    // The view is open, in its loading state, and no video was received.
+    // Asking opens no view, and no video was received.
+    expect(state._watchedCamOwnerId).toBeNull();
     expect([state._camOverlayVideo, state._videoTracks.size, room.subscribedCameras.size]).toEqual([null, 0, 0]);
-    // However the view was opened.
+    // Even a view opened some other way gets no video without the owner's yes.
     state._watchedCamOwnerId = 'u2';
     room.watchVideoOf(null);
     expect(state._camOverlayVideo).toBeNull();

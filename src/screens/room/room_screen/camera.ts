@@ -1,8 +1,8 @@
 // My camera and the requests to watch cameras.
 //
-// A camera is private until its owner agrees: the camera view may open as soon as I ask (it shows
-// its loading state), but the media room receives that member's video only once the owner's answer
-// to my request says yes, and a refusal closes the view. My own preview needs nobody's answer.
+// A camera is private until its owner agrees: asking opens nothing; the camera view opens, and the
+// media room receives that member's video, only once the owner's answer to my request says yes.
+// A refusal closes a view that is open. My own preview needs nobody's answer.
 import { showToast } from '../../../design/widgets';
 import type { MediaVideoTrack } from './media_seam';
 import { SWITCH_LIMIT_MS } from './voice';
@@ -170,9 +170,8 @@ export const cameraOps = {
     if (owner !== null && this._videoTracks.has(owner) && this.attached) this.setState();
   },
 
-  /** Opens the camera view on a member at once and asks the owner; video follows their yes. */
+  /** Asks a member to let me watch their camera; the view opens with their yes, not before. */
   _requestCamView(ownerId: string): void {
-    if (this._watchedCamOwnerId !== ownerId) this._setWatchedCam(ownerId, false);
     this._socket.requestCamView(ownerId);
   },
 

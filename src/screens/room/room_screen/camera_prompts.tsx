@@ -10,6 +10,7 @@ import { RoomScope, type RoomSkin } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
 import { showDialog, showModalBottomSheet } from '../../../toolkit/dialogs';
 import type { ViewContext } from '../../../toolkit/view_context';
+import { roomSheetPaper } from './member_sheets';
 
 const css = argbToCss;
 
@@ -107,15 +108,6 @@ export function showCamAdminSheet(
         </RoomScope>
       );
     },
-    {
-      paperSx: {
-        backgroundColor: css(skin.bg),
-        backgroundImage: 'none',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        border: `1px solid ${css(skin.border)}`,
-        borderBottom: 'none',
-      },
-    },
+    { paperSx: roomSheetPaper(skin) },
   );
 }

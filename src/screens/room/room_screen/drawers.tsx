@@ -1,6 +1,5 @@
-// The two drawers of the room screen, in their first, plain form: the options drawer with the
-// sign-in and leave entries, and the members drawer listing who is present. The options and
-// members work replace their bodies.
+// The two drawers of the room screen: the options drawer, in its first plain form with the sign-in
+// and leave entries (the options work replaces its body), and the members drawer.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +10,8 @@ import { RoomScope } from '../../../design/room_skin';
 import { Session } from '../../../session';
 import { argbToCss } from '../../../toolkit/colors';
 import type { _RoomScreenState } from './state';
-import { RoomVoiceBar } from './voice_bar';
+
+export { MembersDrawer } from './members_drawer';
 
 const css = argbToCss;
 
@@ -54,26 +54,6 @@ export function OptionsDrawer({ state }: { state: _RoomScreenState }) {
           خروج من الغرفة
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-export function MembersDrawer({ state }: { state: _RoomScreenState }) {
-  const p = RoomScope.of();
-  const peers = state._room?.peers ?? [];
-  return (
-    <Box dir="rtl" data-testid="members-drawer" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(p.bg) }}>
-      <Typography sx={{ p: '16px', fontWeight: 800, color: css(p.text), borderBottom: `1px solid ${css(p.border)}` }}>
-        {`الحضور (${peers.length})`}
-      </Typography>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {peers.map((peer, i) => (
-          <Typography key={`${peer.userId}-${i}`} noWrap sx={{ p: '10px 16px', color: css(p.text), fontSize: 14 }}>
-            {peer.userId === state._userId ? `${peer.username} (أنت)` : peer.username}
-          </Typography>
-        ))}
-      </Box>
-      <RoomVoiceBar state={state} />
     </Box>
   );
 }

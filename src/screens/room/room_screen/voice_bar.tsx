@@ -12,6 +12,7 @@ import VideocamOffRounded from '@mui/icons-material/VideocamOffRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import { RoomScope, RoomSkin, withOpacity } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
+import { useSelect } from '../../../toolkit/use_select';
 import type { _RoomScreenState } from './state';
 import { MicButtonMode, type VoiceBarModel } from './voice';
 
@@ -111,7 +112,22 @@ export function VoiceBarPro({ mode, camOn, micLabel, camLabel, onMicTap, onCamTa
   );
 }
 
-/** The room screen's voice bar, built from the visit on every redraw. */
+/** Two builds of the bar draw the same: everything but the tap handlers is equal. */
+function sameBar(a: VoiceBarModel, b: VoiceBarModel): boolean {
+  return (
+    a.mode === b.mode &&
+    a.camOn === b.camOn &&
+    a.micLabel === b.micLabel &&
+    a.camLabel === b.camLabel &&
+    a.micEnabled === b.micEnabled
+  );
+}
+
+/**
+ * The room screen's voice bar, built from the visit. It redraws only when what it shows changes;
+ * the taps then go to the build on screen, whose mode is the one the user sees.
+ */
 export function RoomVoiceBar({ state }: { state: _RoomScreenState }) {
-  return <VoiceBarPro {...state._voiceBar()} />;
+  const model = useSelect(state, (s) => s._voiceBar(), sameBar);
+  return <VoiceBarPro {...model} />;
 }

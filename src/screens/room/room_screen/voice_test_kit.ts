@@ -36,6 +36,36 @@ export class SentLog {
   leaveMic(): void {
     this.sent.push('leave_mic');
   }
+  raiseHand(roomId: string): void {
+    this.sent.push(`raise_hand ${roomId}`);
+  }
+  cancelHand(roomId: string): void {
+    this.sent.push(`cancel_hand ${roomId}`);
+  }
+  acceptHand(userId: string): void {
+    this.sent.push(`admin_accept_hand ${userId}`);
+  }
+  rejectHand(userId: string): void {
+    this.sent.push(`admin_reject_hand ${userId}`);
+  }
+  muteUser(userId: string, isMuted: boolean): void {
+    this.sent.push(`admin_mute_user ${userId} ${isMuted}`);
+  }
+  kickMic(userId: string): void {
+    this.sent.push(`admin_kick_mic ${userId}`);
+  }
+  setMemberRole(userId: string, role: string): void {
+    this.sent.push(`room_set_member_role ${userId} ${role}`);
+  }
+  blockUser(userId: string): void {
+    this.sent.push(`block_user ${userId}`);
+  }
+  unblockUser(userId: string): void {
+    this.sent.push(`unblock_user ${userId}`);
+  }
+  reportUser(userId: string, reason: string): void {
+    this.sent.push(`report_user ${userId} ${reason}`);
+  }
   leaveRoom(): void {
     this.sent.push('leave_room');
   }
