@@ -19,10 +19,13 @@ export const TAB_ACCOUNTS = 2;
 export const TAB_BLOCKED = 5;
 export const TAB_LOGS = 6;
 
+// One object, so the palette in force keeps its identity while nothing changes it.
+const _DARK = RoomSkin.dark();
+
 export const shellOps = {
   /** The palette in force. */
   get _sk(): RoomSkin {
-    return this.panelSkin ?? this.props.skin ?? RoomSkin.dark();
+    return this.panelSkin ?? this.props.skin ?? _DARK;
   },
 
   /** The edit right. */
