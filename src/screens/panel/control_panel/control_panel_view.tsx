@@ -22,6 +22,7 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { RoomScope, RoomSkin, luminance, withOpacity } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
+import { useViewContext } from '../../../toolkit/contexts';
 import { Scaffold } from '../../../toolkit/scaffold_view';
 import { useSelect } from '../../../toolkit/use_select';
 import { AccountsTab } from './accounts_tab';
@@ -101,7 +102,8 @@ function AppBar({ state }: { state: _ControlPanelScreenState }) {
     staff: s.isStaff,
     status: _s(s.room, 'subscriptionStatus'),
   }));
-  const nav = state.context.navigator;
+  const ctx = useViewContext();
+  const nav = ctx.navigator;
   return (
     <Box
       component="header"
@@ -153,7 +155,7 @@ function AppBar({ state }: { state: _ControlPanelScreenState }) {
         <IconButton
           aria-label="لوحة تحكم المنصة"
           title="لوحة تحكم المنصة"
-          onClick={() => state._deps.openConsole(state.context)}
+          onClick={() => state._deps.openConsole(ctx)}
         >
           <ShieldRounded sx={{ color: css(p.accent) }} />
         </IconButton>

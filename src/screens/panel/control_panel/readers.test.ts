@@ -26,8 +26,16 @@ describe('_fmtClock', () => {
 describe('readers', () => {
   it('read text forms, whole numbers and lists of maps leniently', () => {
     const m = { t: true, n: 3.9, s: '12', d: '1.5', z: null, l: [{ a: 1 }, 'x', 2, [3]] };
-    expect([_s(m, 't'), _s(m, 'n'), _s(m, 'z'), _s(m, 'none'), _s(null, 't')]).toEqual(['true', '3.9', '', '', '']);
-    expect([_numInt(m, 'n'), _numInt(m, 's'), _numInt(m, 'd'), _numInt(m, 'none'), _numInt(m, 't')]).toEqual([3, 12, 0, 0, 0]);
+    expect([_s(m, 't'), _s(m, 'n'), _s(m, 'z'), _s(m, 'none'), _s(null, 't')]).toEqual([
+      'true',
+      '3.9',
+      '',
+      '',
+      '',
+    ]);
+    expect([_numInt(m, 'n'), _numInt(m, 's'), _numInt(m, 'd'), _numInt(m, 'none'), _numInt(m, 't')]).toEqual([
+      3, 12, 0, 0, 0,
+    ]);
     expect(_listOf(m, 'l')).toEqual([{ a: 1 }]);
     expect([_listOf(m, 's'), _listOf(undefined, 'l')]).toEqual([[], []]);
   });
@@ -107,7 +115,12 @@ describe('log texts and the report', () => {
   const head = (name: string) => `تقرير غرفة ${name} — 2024-01-02 03:04:05.006\n${'='.repeat(36)}\n`;
 
   it.each([
-    ['an action with its meta line', 'action', [action], '• host — kick all mics @ 01/05/2024 09:10\n    3\n'],
+    [
+      'an action with its meta line',
+      'action',
+      [action],
+      '• host — kick all mics @ 01/05/2024 09:10\n    3\n',
+    ],
     ['an action without meta or time', 'action', [{ actor: 'a', action: 'x' }], '• a — x @ \n'],
     [
       'joins with their durations',

@@ -26,9 +26,14 @@ describe('the dashboard load', () => {
     const m = mountPanel();
     expect(m.state.loading).toBe(true);
     expect(m.socket.of('dashboard_info')).toHaveLength(1);
-    m.socket.last('dashboard_info').answer(
-      dashboardReply({ ctrl: { hwidBans: [{ hwid: 'd1', name: 'x' }, 'd2', 7] }, backups: [{ id: 'b1' }, 'junk'] }),
-    );
+    m.socket
+      .last('dashboard_info')
+      .answer(
+        dashboardReply({
+          ctrl: { hwidBans: [{ hwid: 'd1', name: 'x' }, 'd2', 7] },
+          backups: [{ id: 'b1' }, 'junk'],
+        }),
+      );
     const s = m.state;
     expect([s.loading, s.loadError]).toEqual([false, null]);
     expect(s.room['name']).toBe('ديوانية زونو');
@@ -36,7 +41,13 @@ describe('the dashboard load', () => {
     expect(s.backups).toEqual([{ id: 'b1' }]);
     expect(s.hands).toEqual([{ userId: '5', username: 'member' }]);
     expect(s.hwidBans).toEqual(['d1', 'd2', '7']);
-    expect([s.chatStyle, s.micWho, s.camQuality, s.micApproval, s.micLimit]).toEqual(['old', 'members', 'high', true, 6]);
+    expect([s.chatStyle, s.micWho, s.camQuality, s.micApproval, s.micLimit]).toEqual([
+      'old',
+      'members',
+      'high',
+      true,
+      6,
+    ]);
     expect([s._c('name').text, s._c('welcome').text, s._c('emojiBlocked').text]).toEqual([
       'ديوانية زونو',
       'أهلاً {name}',
@@ -62,7 +73,9 @@ describe('the dashboard load', () => {
   it('keeps a list that is no list empty and a record that is no map empty, and keeps hwidBans when absent', () => {
     const m = loaded(dashboardReply({ ctrl: { hwidBans: ['d1'] } }));
     m.state._refresh();
-    m.socket.last('dashboard_info').answer({ room: 'x', ctrl: {}, counts: [], hands: 'many', queue: [1, { socketId: 's' }] });
+    m.socket
+      .last('dashboard_info')
+      .answer({ room: 'x', ctrl: {}, counts: [], hands: 'many', queue: [1, { socketId: 's' }] });
     expect([m.state.room, m.state.counts, m.state.hands]).toEqual([{}, {}, []]);
     expect(m.state.queue).toEqual([{ socketId: 's' }]);
     expect(m.state.hwidBans).toEqual(['d1']);
@@ -200,19 +213,29 @@ describe('the room settings', () => {
   it('loads defaults from a ctrl without settings and reads the lenient forms', () => {
     const m = loaded({ ...dashboardReply(), ctrl: {} });
     const s = m.state;
-    expect([s.chatStyle, s.micWho, s.camWho, s.camQuality, s.pmPolicy]).toEqual(['modern', 'all', 'all', 'medium', 'all']);
-    expect([s.micApproval, s.emojiEnabled, s.hideAvatars, s.blockLinks, s.allowSubAddMaster, s.gwEnabled]).toEqual([
-      false,
-      true,
-      false,
-      false,
-      true,
-      false,
+    expect([s.chatStyle, s.micWho, s.camWho, s.camQuality, s.pmPolicy]).toEqual([
+      'modern',
+      'all',
+      'all',
+      'medium',
+      'all',
     ]);
+    expect([
+      s.micApproval,
+      s.emojiEnabled,
+      s.hideAvatars,
+      s.blockLinks,
+      s.allowSubAddMaster,
+      s.gwEnabled,
+    ]).toEqual([false, true, false, false, true, false]);
     s._refresh();
     m.socket.last('dashboard_info').answer(
       dashboardReply({
-        ctrl: { emojiEnabled: 'false', allowSubAddMaster: false, micTime: { guest: '45.5', member: 'abc', admin: 10 } },
+        ctrl: {
+          emojiEnabled: 'false',
+          allowSubAddMaster: false,
+          micTime: { guest: '45.5', member: 'abc', admin: 10 },
+        },
       }),
     );
     expect([s.emojiEnabled, s.allowSubAddMaster]).toEqual([false, false]);
@@ -232,7 +255,9 @@ describe('the room settings', () => {
   });
 
   it('never saves a seat count it did not read, until the slider sets one', () => {
-    const m = loaded(dashboardReply({ room: { micLimit: undefined as never }, ctrl: { micLimit: undefined as never } }));
+    const m = loaded(
+      dashboardReply({ room: { micLimit: undefined as never }, ctrl: { micLimit: undefined as never } }),
+    );
     m.state._saveMicLimit();
     expect(m.socket.of('dashboard_save')).toHaveLength(0);
     m.state._setMicLimit(3);
@@ -243,7 +268,9 @@ describe('the room settings', () => {
   it('keeps a read count when a later reply has none, and reloads after a seat save either way', () => {
     const m = loaded();
     m.state._refresh();
-    m.socket.last('dashboard_info').answer(dashboardReply({ room: { micLimit: undefined as never }, ctrl: { micLimit: 0 } }));
+    m.socket
+      .last('dashboard_info')
+      .answer(dashboardReply({ room: { micLimit: undefined as never }, ctrl: { micLimit: 0 } }));
     expect([m.state.micLimit, m.state.micLimitKnown]).toEqual([6, true]);
     m.state._saveMicLimit();
     m.socket.last('dashboard_save').answer({ error: 'قيمة غير صالحة' });
@@ -300,8 +327,16 @@ describe('the room settings', () => {
   it.each<[string, (m: MountedPanel) => void, JsonObject]>([
     ['an empty title is left out', (m) => (m.state._c('name').text = ' '), { welcomeMessage: 'أهلاً {name}' }],
     ['an empty welcome goes as ""', (m) => (m.state._c('welcome').text = ''), { welcomeMessage: '' }],
-    ['empty bar colours go as null', (m) => m.state._edit(() => (m.state.topBarColor = '')), { topBarColor: null, bottomBarColor: null }],
-    ['an empty theme colour goes as ""', (m) => m.state._edit(() => (m.state.themeColor = '')), { themeColor: '' }],
+    [
+      'empty bar colours go as null',
+      (m) => m.state._edit(() => (m.state.topBarColor = '')),
+      { topBarColor: null, bottomBarColor: null },
+    ],
+    [
+      'an empty theme colour goes as ""',
+      (m) => m.state._edit(() => (m.state.themeColor = '')),
+      { themeColor: '' },
+    ],
   ])('%s', (_label, change, want) => {
     const m = loaded();
     change(m);
@@ -334,7 +369,13 @@ describe('the room settings', () => {
 
 describe('the logs', () => {
   const action = { at: '2024-05-01T09:10:00Z', actor: 'host', action: 'kick_all_mics', meta: '3' };
-  const join = { enteredAt: '2024-05-01T09:00:00Z', leftAt: '', guestName: 'ضيف', name: 'x', durationSec: 65 };
+  const join = {
+    enteredAt: '2024-05-01T09:00:00Z',
+    leftAt: '',
+    guestName: 'ضيف',
+    name: 'x',
+    durationSec: 65,
+  };
 
   it('applies an answer only for the kind still chosen; switching empties the list until its answer', () => {
     const m = loaded();

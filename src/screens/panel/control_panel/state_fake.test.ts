@@ -33,7 +33,9 @@ async function enter(identifier: string, password: string): Promise<ZunoSocket> 
   zs.connect(token);
   await until(() => zs.connected, 'connect');
   await new Promise<void>((resolve, reject) =>
-    zs.joinRoom(ROOM, `hw-${identifier}`, '', (reply, error) => (reply ? resolve() : reject(new Error(error ?? '?')))),
+    zs.joinRoom(ROOM, `hw-${identifier}`, '', (reply, error) =>
+      reply ? resolve() : reject(new Error(error ?? '?')),
+    ),
   );
   return zs;
 }
@@ -69,7 +71,11 @@ describe('the panel against the fake service', () => {
     const since = guest.events.length;
     state._saveSettings();
     await vi.waitFor(() => expect(toast()).toBe(SETTINGS_SAVED));
-    const seen = await guest.until<{ ctrl: JsonObject }>('room_state', (s) => s.ctrl['themeColor'] === '0E7B4F', since);
+    const seen = await guest.until<{ ctrl: JsonObject }>(
+      'room_state',
+      (s) => s.ctrl['themeColor'] === '0E7B4F',
+      since,
+    );
     expect(seen.ctrl['topBarColor']).toBe('081F14');
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(state._c('welcome').text).toBe('أهلاً يا {name}');

@@ -28,7 +28,8 @@ export class RecordingSocket {
       payload,
       answer: (reply) => {
         if (!cb) return;
-        const map = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as JsonObject) : null;
+        const map =
+          reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as JsonObject) : null;
         if (!map) return cb(false, 'تعذّر الرد', null);
         const e = map['error'];
         const error = e === undefined || e === null ? null : String(e);
@@ -102,7 +103,10 @@ export function quietDeps(over: Partial<PanelDeps> = {}): { deps: Partial<PanelD
   };
 }
 
-export function mountPanel(props: Partial<ControlPanelScreenProps> = {}, over: Partial<PanelDeps> = {}): MountedPanel {
+export function mountPanel(
+  props: Partial<ControlPanelScreenProps> = {},
+  over: Partial<PanelDeps> = {},
+): MountedPanel {
   const socket = new RecordingSocket();
   const q = quietDeps(over);
   const m: MountedPanel = {
@@ -120,7 +124,9 @@ export function mountPanel(props: Partial<ControlPanelScreenProps> = {}, over: P
 }
 
 /** A "dashboard_info" reply with every key the first tabs read; parts may be replaced. */
-export function dashboardReply(over: { room?: JsonObject; ctrl?: JsonObject; [key: string]: unknown } = {}): JsonObject {
+export function dashboardReply(
+  over: { room?: JsonObject; ctrl?: JsonObject; [key: string]: unknown } = {},
+): JsonObject {
   const { room, ctrl, ...rest } = over;
   return {
     room: {
