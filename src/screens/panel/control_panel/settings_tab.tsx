@@ -101,7 +101,7 @@ function TitleCard({ state }: { state: _ControlPanelScreenState }) {
     <PanelCard icon={EditNoteRounded} title="عنوان الغرفة والترحيب">
       <PanelField label="عنوان الغرفة (Title)" controller={name} enabled={canSave} />
       <PanelField label="رسالة الترحيب التلقائية" controller={welcome} enabled={canSave} maxLines={3} />
-      <Typography sx={{ fontSize: 12, color: css(p.textFaint), textAlign: 'right', mb: '6px' }}>
+      <Typography sx={{ fontSize: 12, color: css(p.textFaint), textAlign: 'start', mb: '6px' }}>
         يمكنك استخدام الكود {'{name}'} داخل الترحيب، ويُستبدل تلقائياً باسم العضو عند دخوله (مثال: أهلاً بك يا{' '}
         {'{name}'}).
       </Typography>

@@ -26,14 +26,12 @@ describe('the dashboard load', () => {
     const m = mountPanel();
     expect(m.state.loading).toBe(true);
     expect(m.socket.of('dashboard_info')).toHaveLength(1);
-    m.socket
-      .last('dashboard_info')
-      .answer(
-        dashboardReply({
-          ctrl: { hwidBans: [{ hwid: 'd1', name: 'x' }, 'd2', 7] },
-          backups: [{ id: 'b1' }, 'junk'],
-        }),
-      );
+    m.socket.last('dashboard_info').answer(
+      dashboardReply({
+        ctrl: { hwidBans: [{ hwid: 'd1', name: 'x' }, 'd2', 7] },
+        backups: [{ id: 'b1' }, 'junk'],
+      }),
+    );
     const s = m.state;
     expect([s.loading, s.loadError]).toEqual([false, null]);
     expect(s.room['name']).toBe('ديوانية زونو');
