@@ -1,6 +1,6 @@
 // The panel's frame: the app bar, the drawer of the seven tabs and the body, all in the palette
 // in force; the tabs stay built while another is shown, so their inputs and scroll survive.
-import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BackupRounded from '@mui/icons-material/BackupRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
@@ -20,7 +20,8 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SettingsSuggestRounded from '@mui/icons-material/SettingsSuggestRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { RoomScope, RoomSkin, luminance, withOpacity } from '../../../design/room_skin';
+import { RoomScope, RoomSkin, withOpacity } from '../../../design/room_skin';
+import { useSkinTheme } from '../../../design/room_theme';
 import { argbToCss } from '../../../toolkit/colors';
 import { useViewContext } from '../../../toolkit/contexts';
 import { Scaffold } from '../../../toolkit/scaffold_view';
@@ -62,33 +63,6 @@ export function _subColor(status: string, skin: RoomSkin): number {
     default:
       return 0xff64748b;
   }
-}
-
-function usePanelTheme(p: RoomSkin): Theme {
-  const outer = useTheme();
-  const key = `${p.bg}|${p.surface}|${p.text}|${p.textDim}|${p.action}|${p.onAction}|${p.border}|${p.danger}|${outer.direction}`;
-  return useMemo(
-    () =>
-      createTheme({
-        direction: outer.direction,
-        typography: { fontFamily: outer.typography.fontFamily },
-        shape: outer.shape,
-        palette: {
-          mode: luminance(p.bg) < 0.5 ? 'dark' : 'light',
-          primary: { main: css(p.action), contrastText: css(p.onAction) },
-          background: { default: css(p.bg), paper: css(p.surface) },
-          text: { primary: css(p.text), secondary: css(p.textDim) },
-          divider: css(p.border),
-          error: { main: css(p.danger) },
-        },
-        components: {
-          MuiButton: { styleOverrides: { root: { textTransform: 'none', fontFamily: 'inherit' } } },
-        },
-      }),
-    // The key holds every colour the theme is made of.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key],
-  );
 }
 
 const roomNameOf = (room: PanelMap): string => _s(room, 'name') || 'الغرفة';
@@ -293,7 +267,7 @@ function Body({ state }: { state: _ControlPanelScreenState }) {
 
 export function ControlPanelView({ state }: { state: _ControlPanelScreenState }) {
   const skin = useSelect(state, (s) => s._sk);
-  const theme = usePanelTheme(skin);
+  const theme = useSkinTheme(skin);
   return (
     <ThemeProvider theme={theme}>
       <RoomScope skin={skin}>
