@@ -210,6 +210,8 @@ export interface DashboardRoomJson {
   isPrivate?: boolean | null;
   locked?: boolean | null;
   isGatewayEnabled?: boolean | null;
+  /** Simultaneous microphone seats; the service may send it here, in "ctrl", or in both. */
+  micLimit?: number | null;
 }
 
 export interface MicTimeJson {
@@ -359,15 +361,19 @@ export interface DashboardSettingsJson {
   themeColor?: string;
   topBarColor?: string | null;
   bottomBarColor?: string | null;
-  chatStyle?: 'modern' | 'old';
-  micWho?: WhoWord;
+  // The choice words go back as the panel loaded them, even a word it offers no option for.
+  /** "modern" or "old". */
+  chatStyle?: string;
+  /** A `WhoWord`. */
+  micWho?: string;
   micApproval?: boolean;
   micTime?: { guest: number; member: number; admin: number; superAdmin: number; master: number };
-  camWho?: WhoWord;
-  camQuality?: 'low' | 'medium' | 'high';
+  camWho?: string;
+  /** "low", "medium" or "high". */
+  camQuality?: string;
   emojiEnabled?: boolean;
   emojiBlocked?: string;
-  pmPolicy?: WhoWord;
+  pmPolicy?: string;
   hideAvatars?: boolean;
   blockLinks?: boolean;
   allowSubAddMaster?: boolean;

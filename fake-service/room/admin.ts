@@ -64,6 +64,8 @@ export function dashboardInfo(world: RoomWorld, room: FakeRoom): DashboardInfoRe
       isPrivate: room.isPrivate,
       locked: room.locked,
       isGatewayEnabled: room.isGatewayEnabled,
+      // The seat count goes in both records: clients have read it from either.
+      micLimit: room.micLimit,
     },
     ctrl: {
       chatStyle: c.chatStyle,

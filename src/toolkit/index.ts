@@ -3,6 +3,7 @@ export * from './view_context';
 export * from './messenger';
 export * from './navigator';
 export * from './scaffold';
+export * from './text_controller';
 export * from './screen_state';
 export * from './use_screen_state';
 export * from './contexts';

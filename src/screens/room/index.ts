@@ -2,3 +2,6 @@
 export type { RoomScreenViewProps } from './room_screen';
 
 export const loadRoomScreen = () => import('./room_screen');
+
+// The colour reader of room settings, shared with the control panel (a few lines, no room code).
+export { _hexOf } from './room_screen/hex_of';

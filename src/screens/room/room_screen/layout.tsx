@@ -1,16 +1,17 @@
 // The room screen as drawn from the visit's state: top bar, banners, vote, chips, chat, input
 // bar, the camera view above them, and the two drawers.
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import { RoomScope, RoomSkin, withOpacity } from '../../../design/room_skin';
+import { useSkinTheme } from '../../../design/room_theme';
 import { roleColor } from '../../../models';
 import { colorFromLong } from '../../../settings';
 import { argbToCss } from '../../../toolkit/colors';
@@ -37,34 +38,6 @@ import type { _RoomScreenState } from './state';
 
 const css = argbToCss;
 
-/** The room's light theme for everything on the screen. */
-function useRoomTheme(p: RoomSkin, top: number, onTop: number): Theme {
-  const outer = useTheme();
-  const key = `${p.action}|${p.surface}|${p.text}|${p.bg}|${p.border}|${top}|${onTop}|${outer.direction}`;
-  return useMemo(
-    () =>
-      createTheme({
-        direction: outer.direction,
-        typography: { fontFamily: outer.typography.fontFamily },
-        shape: outer.shape,
-        palette: {
-          mode: 'light',
-          primary: { main: css(p.action), contrastText: css(p.onAction) },
-          background: { default: css(p.bg), paper: css(p.surface) },
-          text: { primary: css(p.text), secondary: css(p.textDim) },
-          divider: css(p.border),
-          error: { main: css(p.danger) },
-        },
-        components: {
-          MuiButton: { styleOverrides: { root: { textTransform: 'none', fontFamily: 'inherit' } } },
-        },
-      }),
-    // The key holds every colour the theme is made of.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key],
-  );
-}
-
 function _banners(state: _RoomScreenState): ReactNode[] {
   return state._banners().map((b: BannerSpec) => {
     switch (b.kind) {
@@ -83,7 +56,9 @@ function _banners(state: _RoomScreenState): ReactNode[] {
 function _statusChips(state: _RoomScreenState, accent: number): ReactNode {
   const input = state._statusChips();
   if (!input) return null;
-  return <RoomStatusChips mics={input.mics} hands={input.hands} myUserId={input.myUserId} micIconColor={accent} />;
+  return (
+    <RoomStatusChips mics={input.mics} hands={input.hands} myUserId={input.myUserId} micIconColor={accent} />
+  );
 }
 
 function _messagesList(state: _RoomScreenState): ReactNode {
@@ -146,7 +121,7 @@ export function RoomScreenView({ state }: { state: _RoomScreenState }) {
   const p = state._skin;
   const bars = state._barColors(p);
   const onTop = RoomSkin.on(bars.top);
-  const theme = useRoomTheme(p, bars.top, onTop);
+  const theme = useSkinTheme(p);
   const container = usePortalContainer();
   const drawers = useScaffoldFlags(state);
   useEffect(() => {
@@ -180,10 +155,18 @@ export function RoomScreenView({ state }: { state: _RoomScreenState }) {
         <MenuRounded sx={{ color: css(onTop), opacity: state._joining ? 0.4 : 1 }} />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-        <Typography noWrap data-testid="room-title" sx={{ fontWeight: 800, fontSize: 16, color: css(onTop), lineHeight: 1.3 }}>
+        <Typography
+          noWrap
+          data-testid="room-title"
+          sx={{ fontWeight: 800, fontSize: 16, color: css(onTop), lineHeight: 1.3 }}
+        >
           {state._roomTitle}
         </Typography>
-        <Typography noWrap data-testid="room-subtitle" sx={{ fontSize: 12, color: css(withOpacity(onTop, 0.75)), lineHeight: 1.3 }}>
+        <Typography
+          noWrap
+          data-testid="room-subtitle"
+          sx={{ fontSize: 12, color: css(withOpacity(onTop, 0.75)), lineHeight: 1.3 }}
+        >
           {state._turnText()}
         </Typography>
       </Box>
@@ -206,12 +189,23 @@ export function RoomScreenView({ state }: { state: _RoomScreenState }) {
           <Box
             data-testid="room-screen"
             // Text without a colour of its own reads as the palette's text, not the app's white.
-            sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: css(p.text) }}
+            sx={{
+              position: 'relative',
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              color: css(p.text),
+            }}
           >
             {state._joining && (
               <LinearProgress
                 aria-label="جارٍ الانضمام"
-                sx={{ height: 2, backgroundColor: css(p.border), '& .MuiLinearProgress-bar': { backgroundColor: css(p.accent) } }}
+                sx={{
+                  height: 2,
+                  backgroundColor: css(p.border),
+                  '& .MuiLinearProgress-bar': { backgroundColor: css(p.accent) },
+                }}
               />
             )}
             {_banners(state)}

@@ -1,0 +1,125 @@
+// The room's control panel in the browser: a master opens it from the room, edits the room's
+// settings that a guest then sees, reads the logs and copies the report.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { openRoomFromLobby } from './lobby_nav';
+import { joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
+
+resetServiceBeforeEach();
+
+async function secondPhone(browser: Browser): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  return ctx.newPage();
+}
+
+/** Signs in at the room's gate with an account and waits for the join. */
+async function enterAsMember(page: Page, roomId: string, name: string, password: string): Promise<void> {
+  await page.goto('/');
+  await openRoomFromLobby(page, roomId);
+  const gate = page.getByTestId('join-gate');
+  await expect(gate).toBeVisible();
+  await gate.getByRole('tab', { name: 'عضو' }).click();
+  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
+  await page.getByLabel('كلمة المرور').fill(password);
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(gate).toBeHidden();
+  await expect(joinProgress(page)).toBeHidden();
+}
+
+/** The room's options drawer has no panel entry yet: the test build opens it as that entry will. */
+async function openPanel(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __ZUNO_TEST_OPEN_PANEL__: () => void }).__ZUNO_TEST_OPEN_PANEL__(),
+  );
+  await expect(page.getByTestId('control-panel')).toBeVisible();
+}
+
+async function goToTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'أقسام اللوحة' }).click();
+  await page.getByRole('navigation', { name: 'أقسام اللوحة' }).getByText(label).click();
+  await expect(page.getByTestId('panel-title')).toHaveText(label);
+  await expect(page.getByRole('navigation', { name: 'أقسام اللوحة' })).toBeHidden();
+}
+
+const shownTab = (page: Page) => page.getByRole('tabpanel');
+
+test('a master edits the welcome text and colours that a guest sees, then copies the log report', async ({
+  page,
+  browser,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const guest = await secondPhone(browser);
+  await joinAsGuest(guest, '1', 'ضيف يرى الألوان');
+
+  await enterAsMember(page, '1', 'master', 'master123');
+  await openPanel(page);
+  const general = shownTab(page);
+  await expect(general.getByRole('region', { name: 'معلومات الغرفة' })).toContainText('ديوانية زونو');
+  await expect(general.getByRole('region', { name: 'الوضع الحالي' })).toContainText('/ 6');
+  await page.screenshot({ path: testInfo.outputPath('panel-general.png') });
+
+  await goToTab(page, 'إعدادات الغرفة');
+  const settings = shownTab(page);
+  await settings
+    .getByRole('textbox', { name: 'رسالة الترحيب التلقائية' })
+    .fill('أهلاً بك يا {name} في الديوانية');
+  await settings.getByRole('radio', { name: 'زمردي' }).click();
+  await expect(settings.getByRole('radio', { name: 'زمردي' })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('panel-settings.png') });
+  await settings.getByRole('region', { name: 'إعدادات التحدث (الميكروفون)' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('panel-settings-talk.png') });
+  await settings.getByRole('button', { name: 'حفظ إعدادات الغرفة' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('panel-settings-end.png') });
+  await settings.getByRole('button', { name: 'حفظ إعدادات الغرفة' }).click();
+  await expect(page.getByText('تم حفظ إعدادات الغرفة بنجاح')).toBeVisible();
+
+  // The guest's room takes the preset's top bar and theme colour.
+  const bar = guest.locator('header').filter({ has: guest.getByTestId('room-title') });
+  await expect(bar).toHaveCSS('background-color', 'rgb(8, 31, 20)');
+  await guest.screenshot({ path: testInfo.outputPath('guest-new-colours.png') });
+  // The panel follows the room into its new colour and reloads the saved text.
+  await expect(page.getByRole('banner').first()).toHaveCSS('background-color', 'rgb(14, 123, 79)');
+  await expect(shownTab(page).getByRole('textbox', { name: 'رسالة الترحيب التلقائية' })).toHaveValue(
+    'أهلاً بك يا {name} في الديوانية',
+  );
+
+  await goToTab(page, 'التقارير والسجلات');
+  const logs = shownTab(page);
+  await expect(logs.getByTestId('log-tile').first()).toContainText('master — settings');
+  await page.screenshot({ path: testInfo.outputPath('panel-logs.png') });
+  await logs.getByRole('button', { name: 'نسخ التقرير' }).click();
+  await expect(page.getByText('تم نسخ التقرير إلى الحافظة')).toBeVisible();
+  const report = await page.evaluate(() => navigator.clipboard.readText());
+  expect(report).toMatch(
+    /^تقرير غرفة ديوانية زونو — \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\n={36}\n• master — settings @ /,
+  );
+
+  await logs.getByRole('radio', { name: 'سجل الدخول والخروج' }).click();
+  await expect(logs.getByTestId('log-tile').filter({ hasText: 'ضيف يرى الألوان' })).toContainText(
+    'ما زال حاضراً',
+  );
+  await page.screenshot({ path: testInfo.outputPath('panel-join-log.png') });
+
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByTestId('room-screen')).toBeVisible();
+  await guest.context().close();
+});
+
+test('a dashboard load that never comes back ends in the error with its retry', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await enterAsMember(page, '1', 'owner', 'owner123');
+  expect(
+    (await request.post('/__fake/rooms/acks', { data: { event: 'dashboard_info', mode: 'drop' } })).ok(),
+  ).toBe(true);
+  await openPanel(page);
+  await expect(page.getByLabel('جارٍ التحميل')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('انتهت مهلة تحميل بيانات لوحة التحكم — تحقق من الاتصال', {
+    timeout: 25_000,
+  });
+  await page.screenshot({ path: testInfo.outputPath('panel-timed-out.png') });
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(shownTab(page).getByRole('region', { name: 'معلومات الغرفة' })).toContainText('ديوانية زونو');
+});

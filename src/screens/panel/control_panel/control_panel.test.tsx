@@ -1,0 +1,235 @@
+// The panel's views: what each tab shows, which request a tap sends, and what a lower rank may touch.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../room_protocol';
+import { AppHost } from '../../../toolkit/app_host';
+import { Messenger } from '../../../toolkit/messenger';
+import { NavigatorState } from '../../../toolkit/navigator';
+import { Navigator } from '../../../toolkit/navigator_view';
+import type { PanelDeps } from './deps';
+import { ControlPanelScreen } from './index';
+import { dashboardReply, quietDeps, RecordingSocket } from './test_kit';
+
+interface Opened {
+  socket: RecordingSocket;
+  copied: string[];
+  opener: ReturnType<typeof vi.fn>;
+  /** Answers the latest "dashboard_info". */
+  load(reply?: JsonObject): void;
+}
+
+function openPanel(opts: { rank?: number; opener?: boolean; deps?: Partial<PanelDeps> } = {}): Opened {
+  const socket = new RecordingSocket();
+  const q = quietDeps(opts.deps);
+  const opener = vi.fn();
+  const nav = new NavigatorState();
+  render(
+    <AppHost navigator={nav} messenger={new Messenger()} systemBack={false}>
+      <Navigator
+        state={nav}
+        initialRoute="/panel"
+        onGenerateRoute={(s) => ({
+          name: s.name,
+          build: () => (
+            <ControlPanelScreen
+              socket={socket.asSocket()}
+              myRank={opts.rank ?? 5}
+              onOpenVoiceControl={opts.opener === false ? null : opener}
+              deps={q.deps}
+            />
+          ),
+        })}
+      />
+    </AppHost>,
+  );
+  return {
+    socket,
+    copied: q.copied,
+    opener,
+    load: (reply = dashboardReply()) => act(() => socket.last('dashboard_info').answer(reply)),
+  };
+}
+
+const click = (el: HTMLElement) => act(() => fireEvent.click(el));
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const shownTab = () => screen.getByRole('tabpanel');
+
+async function goToTab(label: string) {
+  click(button('أقسام اللوحة'));
+  click(within(screen.getByRole('navigation', { name: 'أقسام اللوحة' })).getByText(label));
+  // The drawer hides the page from assistive tools until it has slid away.
+  await waitFor(() => expect(screen.queryByRole('navigation', { name: 'أقسام اللوحة' })).toBeNull());
+}
+
+describe('the panel shell', () => {
+  it('loads, then shows the general tab under the room name, with the subscription chip', () => {
+    const p = openPanel();
+    expect(screen.getByLabelText('جارٍ التحميل')).toBeInTheDocument();
+    p.load();
+    expect(screen.getByTestId('panel-title')).toHaveTextContent('عام');
+    expect(screen.getAllByText('ديوانية زونو').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('subscription-chip')).toHaveTextContent('اشتراك نشط');
+    expect(within(shownTab()).getAllByTestId('info-row')).toHaveLength(11 + 7);
+    expect(within(shownTab()).getByText('طلبات رفع اليد (1)')).toBeInTheDocument();
+  });
+
+  it('shows a refused load with its retry, which loads again', () => {
+    const p = openPanel();
+    p.load({ error: 'رتبتك لا تسمح بفتح لوحة التحكم' });
+    expect(screen.getByRole('alert')).toHaveTextContent('رتبتك لا تسمح بفتح لوحة التحكم');
+    click(button('إعادة المحاولة'));
+    expect(p.socket.of('dashboard_info')).toHaveLength(2);
+    p.load();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('moves between the seven tabs from the drawer; the next issue’s tabs say they are not ready', async () => {
+    const p = openPanel();
+    p.load();
+    for (const label of ['النسخ الاحتياطي', 'إدارة الحسابات', 'خيارات متقدمة', 'المحظورين']) {
+      await goToTab(label);
+      expect(screen.getByTestId('panel-title')).toHaveTextContent(label);
+      expect(within(shownTab()).getByText('هذا القسم غير متاح في هذا الإصدار بعد.')).toBeInTheDocument();
+    }
+    // All seven stay built; one shows.
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(7);
+  });
+
+  it('offers the console to staff only', async () => {
+    openPanel({ deps: { platformMe: async () => ({ permissions: ['*'] }) } }).load();
+    expect(await screen.findByRole('button', { name: 'لوحة تحكم المنصة' })).toBeInTheDocument();
+  });
+});
+
+describe('what a tap sends', () => {
+  it.each<[string, string, () => void, string, JsonObject | ((p: JsonObject) => void)]>([
+    [
+      'عام',
+      'accepting a hand',
+      () => click(button('قبول member')),
+      'admin_accept_hand',
+      { targetUserId: '5' },
+    ],
+    [
+      'عام',
+      'rejecting a hand',
+      () => click(button('رفض member')),
+      'admin_reject_hand',
+      { targetUserId: '5' },
+    ],
+    [
+      'إعدادات الغرفة',
+      'a preset, then the save',
+      () => {
+        click(screen.getByRole('radio', { name: 'زمردي' }));
+        click(button('حفظ إعدادات الغرفة'));
+      },
+      'dashboard_save',
+      (p) =>
+        expect(p['settings']).toMatchObject({
+          themeColor: '0E7B4F',
+          topBarColor: '081F14',
+          bottomBarColor: '0A0F1A',
+        }),
+    ],
+    [
+      'إعدادات الغرفة',
+      'a typed welcome and a chip, then the save',
+      () => {
+        fireEvent.change(screen.getByRole('textbox', { name: 'رسالة الترحيب التلقائية' }), {
+          target: { value: ' هلا ' },
+        });
+        click(
+          within(screen.getByRole('radiogroup', { name: 'من يحق له إرسال رسائل خاصة' })).getByRole('radio', {
+            name: 'معطلة نهائياً',
+          }),
+        );
+        click(screen.getByRole('switch', { name: 'تفعيل السمايلات في الشات' }));
+        click(button('حفظ إعدادات الغرفة'));
+      },
+      'dashboard_save',
+      (p) =>
+        expect(p['settings']).toMatchObject({ welcomeMessage: 'هلا', pmPolicy: 'off', emojiEnabled: false }),
+    ],
+    [
+      'إعدادات الغرفة',
+      'the seat save',
+      () => click(button('حفظ عدد المقاعد')),
+      'dashboard_save',
+      { settings: { micLimit: 6 } },
+    ],
+    [
+      'التقارير والسجلات',
+      'the join log',
+      () => click(screen.getByRole('radio', { name: 'سجل الدخول والخروج' })),
+      'dashboard_logs',
+      { kind: 'join' },
+    ],
+  ])('%s: %s', async (tab, _label, tap, event, want) => {
+    const p = openPanel();
+    p.load();
+    if (tab !== 'عام') await goToTab(tab);
+    tap();
+    const sent = p.socket.last(event).payload;
+    if (typeof want === 'function') want(sent);
+    else expect(sent).toEqual(want);
+  });
+
+  it('opens the room’s settings sheet from the launcher', async () => {
+    const p = openPanel();
+    p.load();
+    await goToTab('إعدادات الغرفة');
+    click(button('فتح لوحة التحكم'));
+    expect(p.opener).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the settings tab without a launcher when the route built the panel', async () => {
+    openPanel({ opener: false }).load();
+    await goToTab('إعدادات الغرفة');
+    expect(screen.queryByTestId('voice-control-launcher')).toBeNull();
+  });
+
+  it('copies the shown log as a report', async () => {
+    const p = openPanel();
+    p.load();
+    await goToTab('التقارير والسجلات');
+    expect(within(shownTab()).getByText('لا توجد سجلات بعد')).toBeInTheDocument();
+    act(() =>
+      p.socket
+        .last('dashboard_logs')
+        .answer({ logs: [{ at: '', actor: 'host', action: 'clear_chat', meta: '' }] }),
+    );
+    expect(within(shownTab()).getByText('host — clear chat')).toBeInTheDocument();
+    await act(async () => fireEvent.click(button('نسخ التقرير')));
+    expect(p.copied[0]).toContain('• host — clear chat @ \n');
+    expect(await screen.findByText('تم نسخ التقرير إلى الحافظة')).toBeInTheDocument();
+  });
+});
+
+describe('a rank without the edit right', () => {
+  it('sees the settings but can change only the swatches, and has no save', async () => {
+    const p = openPanel({ rank: 3 });
+    p.load();
+    await goToTab('إعدادات الغرفة');
+    expect(screen.getByText('تعديل الإعدادات يتطلب رتبة ماستر أو المالك.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'حفظ إعدادات الغرفة' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'حفظ عدد المقاعد' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'زمردي' })).toBeDisabled();
+    expect(screen.getByRole('textbox', { name: 'عنوان الغرفة (Title)' })).toBeDisabled();
+    expect(button('فتح لوحة التحكم')).toBeDisabled();
+    expect(screen.getByText('تحتاج رتبة ماستر أو أعلى')).toBeInTheDocument();
+    const swatch = screen.getByRole('radio', { name: 'لون الغرفة الرئيسي DC2626' });
+    click(swatch);
+    expect(swatch).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('keeps the seat save off while the panel knows no seat count', async () => {
+    const p = openPanel();
+    p.load(
+      dashboardReply({ room: { micLimit: undefined as never }, ctrl: { micLimit: undefined as never } }),
+    );
+    await goToTab('إعدادات الغرفة');
+    expect(screen.getByText('عدد المقاعد الصوتية المتزامنة (—)')).toBeInTheDocument();
+    expect(button('حفظ عدد المقاعد')).toBeDisabled();
+  });
+});

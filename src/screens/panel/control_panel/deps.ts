@@ -1,0 +1,34 @@
+// What the panel reaches beyond its room client, as one replaceable set (tests hand in fakes).
+import { AppRouter } from '../../../navigation/app_router';
+import { copyText } from '../../../platform/clipboard';
+import type { ViewContext } from '../../../toolkit/view_context';
+import { SaApi } from '../../console';
+
+export interface PanelTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface PanelDeps {
+  /** The console's "/me" reply; fails when the console refuses. */
+  platformMe(): Promise<Record<string, unknown>>;
+  /** Opens the platform console above the panel. */
+  openConsole(ctx: ViewContext): void;
+  copyText(text: string): Promise<void>;
+  now(): Date;
+  timers: PanelTimers;
+}
+
+export function defaultPanelDeps(): PanelDeps {
+  return {
+    platformMe: () => SaApi.me(),
+    openConsole: (ctx) => void AppRouter.toSuperAdmin(ctx),
+    copyText,
+    now: () => new Date(),
+    // Looked up on every call, so fake timers installed after start-up still apply.
+    timers: {
+      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+      clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
+    },
+  };
+}

@@ -1,0 +1,173 @@
+// The panel in tests: a room client that records every request and answers when the test says,
+// and the state object mounted on a real navigator and messenger.
+import { RoomState } from '../../../models';
+import type { JsonObject } from '../../../room_protocol';
+import { BroadcastStream, type AckCallback, type JsonAckCallback, type ZunoSocket } from '../../../socket';
+import { Messenger } from '../../../toolkit/messenger';
+import { NavigatorState } from '../../../toolkit/navigator';
+import type { PanelDeps } from './deps';
+import { _ControlPanelScreenState, type ControlPanelScreenProps } from './state';
+
+export interface SentRequest {
+  event: string;
+  payload: JsonObject;
+  /** Answers the request: a reply map (or any value) for a data request, or an error text. */
+  answer(reply: unknown): void;
+}
+
+type Reply = (ok: boolean, error: string | null, reply: JsonObject | null) => void;
+
+/** Stands in for `ZunoSocket`: the same operations, each recorded and answered by hand. */
+export class RecordingSocket {
+  readonly roomStates = new BroadcastStream<RoomState>();
+  readonly sent: SentRequest[] = [];
+
+  private record(event: string, payload: JsonObject, cb: Reply | null): void {
+    this.sent.push({
+      event,
+      payload,
+      answer: (reply) => {
+        if (!cb) return;
+        const map =
+          reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as JsonObject) : null;
+        if (!map) return cb(false, 'تعذّر الرد', null);
+        const e = map['error'];
+        const error = e === undefined || e === null ? null : String(e);
+        cb(error === null || error === '', error, map);
+      },
+    });
+  }
+
+  /** The requests of one event, oldest first. */
+  of(event: string): SentRequest[] {
+    return this.sent.filter((r) => r.event === event);
+  }
+
+  last(event: string): SentRequest {
+    const all = this.of(event);
+    const r = all[all.length - 1];
+    if (!r) throw new Error(`no "${event}" was sent`);
+    return r;
+  }
+
+  pushRoomState(json: unknown): void {
+    this.roomStates.add(RoomState.fromJson(json));
+  }
+
+  dashboardInfo(cb: JsonAckCallback): void {
+    this.record('dashboard_info', {}, cb);
+  }
+
+  dashboardSave(settings: JsonObject, cb: JsonAckCallback): void {
+    this.record('dashboard_save', { settings }, cb);
+  }
+
+  dashboardLogs(kind: string, cb: JsonAckCallback): void {
+    this.record('dashboard_logs', { kind }, cb);
+  }
+
+  acceptHand(targetUserId: string, cb?: AckCallback): void {
+    this.record('admin_accept_hand', { targetUserId }, cb ? (ok, e) => cb(ok, e) : null);
+  }
+
+  rejectHand(targetUserId: string, cb?: AckCallback): void {
+    this.record('admin_reject_hand', { targetUserId }, cb ? (ok, e) => cb(ok, e) : null);
+  }
+
+  asSocket(): ZunoSocket {
+    return this as unknown as ZunoSocket;
+  }
+}
+
+export interface MountedPanel {
+  state: _ControlPanelScreenState;
+  socket: RecordingSocket;
+  nav: NavigatorState;
+  messenger: Messenger;
+  copied: string[];
+  consoleOpened: number;
+}
+
+/** Deps that reach nothing outside: no console, a clipboard that records, a fixed clock. */
+export function quietDeps(over: Partial<PanelDeps> = {}): { deps: Partial<PanelDeps>; copied: string[] } {
+  const copied: string[] = [];
+  return {
+    copied,
+    deps: {
+      platformMe: () => Promise.reject(new Error('not staff')),
+      copyText: async (t) => void copied.push(t),
+      now: () => new Date(2024, 4, 1, 9, 10, 11, 12),
+      openConsole: () => {},
+      ...over,
+    },
+  };
+}
+
+export function mountPanel(
+  props: Partial<ControlPanelScreenProps> = {},
+  over: Partial<PanelDeps> = {},
+): MountedPanel {
+  const socket = new RecordingSocket();
+  const q = quietDeps(over);
+  const m: MountedPanel = {
+    socket,
+    nav: new NavigatorState(),
+    messenger: new Messenger(),
+    copied: q.copied,
+    consoleOpened: 0,
+    state: null as unknown as _ControlPanelScreenState,
+  };
+  const deps: Partial<PanelDeps> = { openConsole: () => void m.consoleOpened++, ...q.deps, ...props.deps };
+  m.state = new _ControlPanelScreenState({ socket: socket.asSocket(), myRank: 5, ...props, deps });
+  m.state.mount({ navigator: m.nav, route: null, scaffold: null, messenger: m.messenger });
+  return m;
+}
+
+/** A "dashboard_info" reply with every key the first tabs read; parts may be replaced. */
+export function dashboardReply(
+  over: { room?: JsonObject; ctrl?: JsonObject; [key: string]: unknown } = {},
+): JsonObject {
+  const { room, ctrl, ...rest } = over;
+  return {
+    room: {
+      name: 'ديوانية زونو',
+      welcomeMessage: 'أهلاً {name}',
+      supportEmail: 'help@zuno.test',
+      themeColor: '#8B2156',
+      topBarColor: '210812',
+      bottomBarColor: '',
+      ownerName: 'owner',
+      ownerEmail: 'owner@zuno.test',
+      planType: 'Gold Plan',
+      subscriptionStatus: 'active',
+      expiresAt: '2027-01-10T18:00:00Z',
+      graceEndsAt: '',
+      createdAt: '2024-05-01T09:10:00Z',
+      isPrivate: false,
+      locked: true,
+      isGatewayEnabled: false,
+      micLimit: 6,
+      ...room,
+    },
+    ctrl: {
+      chatStyle: 'old',
+      micWho: 'members',
+      camWho: 'all',
+      camQuality: 'high',
+      pmPolicy: 'all',
+      micApproval: true,
+      emojiEnabled: true,
+      emojiBlocked: 'x,y',
+      micTime: { guest: 300, member: 600, admin: 120, superAdmin: 120, master: 120 },
+      micLimit: 6,
+      countryMode: 'all',
+      hwidBans: [],
+      ...ctrl,
+    },
+    counts: { online: 4, onMic: 2, hands: 1, master: 1, superAdmin: 1, admin: 1, banned: 0 },
+    backups: [],
+    queue: [],
+    hands: [{ userId: '5', username: 'member' }],
+    ...(rest as JsonObject),
+  } as JsonObject;
+}
