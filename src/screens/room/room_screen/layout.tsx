@@ -32,7 +32,8 @@ import {
 import type { BannerSpec } from './banners';
 import { chatLineKeys } from './chat_log';
 import { fontOptionFor } from './chat_style';
-import { MembersDrawer, OptionsDrawer } from './drawers';
+import { OptionsDrawer } from './drawers';
+import { InterimMembersDrawer } from './interim_members_drawer';
 import type { _RoomScreenState } from './state';
 
 const css = argbToCss;
@@ -245,7 +246,7 @@ export function RoomScreenView({ state }: { state: _RoomScreenState }) {
             sx={{ position: 'absolute' }}
             slotProps={{ paper: drawerPaper('92%', 360), backdrop: { sx: { position: 'absolute' } } }}
           >
-            <MembersDrawer state={state} />
+            <InterimMembersDrawer state={state} />
           </Drawer>
         </Scaffold>
       </RoomScope>
