@@ -53,11 +53,8 @@ export function _stamp(ts: number): string {
 export function firstGrapheme(name: string): string {
   if (name === '') return '؟';
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-      .segment(name)
-      [Symbol.iterator]()
-      .next();
-    if (!first.done) return first.value.segment;
+    const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name);
+    for (const s of segments) return s.segment;
   }
   return Array.from(name)[0] ?? '؟';
 }
