@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../api';
 import { GiftItem } from '../../../models';
-import { AppHost } from '../../../toolkit/app_host';
 import { showModalBottomSheet } from '../../../toolkit/dialogs';
-import { Messenger } from '../../../toolkit/messenger';
-import { NavigatorState } from '../../../toolkit/navigator';
-import { Navigator } from '../../../toolkit/navigator_view';
 import { GiftPickerSheet } from './gift_sheet';
 import type { GiftCatalog } from './gift_sheet_state';
+import { renderHostPage } from './test_view_host';
 
 const gifts = [
   new GiftItem('1', 'rose', 'وردة', '🌹', 0, 'ريال', true),
@@ -18,29 +15,18 @@ const gifts = [
 
 /** The sheet over a page, with a catalogue and a room client that keeps its answers. */
 async function open(catalog: GiftCatalog) {
-  const nav = new NavigatorState();
-  const messenger = new Messenger();
+  const ctx = renderHostPage();
   const answers: Array<(error: string | null, balance: number | null) => void> = [];
   const socket = {
     sendGift: (_to: string, _key: string, cb: (e: string | null, b: number | null) => void) =>
       void answers.push(cb),
   };
-  render(
-    <AppHost navigator={nav} messenger={messenger} systemBack={false}>
-      <Navigator
-        state={nav}
-        initialRoute="/"
-        onGenerateRoute={(s) => ({ name: s.name, build: () => <div>room</div> })}
-      />
-    </AppHost>,
-  );
   await act(async () => {
-    void showModalBottomSheet(
-      { navigator: nav, route: null, scaffold: null, messenger, attached: true },
-      () => <GiftPickerSheet userId="u2" username="سارة" socket={socket} catalog={catalog} />,
-    );
+    void showModalBottomSheet(ctx, () => (
+      <GiftPickerSheet userId="u2" username="سارة" socket={socket} catalog={catalog} />
+    ));
   });
-  return { answers, messenger, nav };
+  return { answers, messenger: ctx.messenger };
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeService, type FakeService } from '../../../../fake-service/server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { connectAs, type TestClient } from '../../../../fake-service/room/test_client';
 import { ApiClient } from '../../../api';
 import { GiftItem } from '../../../models';
@@ -8,7 +7,7 @@ import { ZunoSocket } from '../../../socket';
 import { Messenger } from '../../../toolkit/messenger';
 import { NavigatorState, type Route } from '../../../toolkit/navigator';
 import { _GiftPickerSheetState, type GiftPickerSheetProps } from './gift_sheet_state';
-import { control, resetPlatform } from './test_harness';
+import { control, fakeServiceForVisits, waitUntil } from './test_harness';
 
 const gift = (key: string, price: number) => new GiftItem(key, key, key, '🎁', price, 'ريال', true);
 
@@ -44,56 +43,38 @@ describe('which gift can be sent', () => {
 });
 
 describe('sending against the service', () => {
-  let svc: FakeService;
+  const fake = fakeServiceForVisits();
   let socket: ZunoSocket | null = null;
   let receiver: TestClient | null = null;
   let sheet: ReturnType<typeof mountSheet> | null = null;
-  const waitFor = (test: () => unknown) =>
-    vi.waitFor(
-      () => {
-        if (!test()) throw new Error('not yet');
-      },
-      { timeout: 4000, interval: 10 },
-    );
 
-  beforeAll(async () => {
-    svc = await startFakeService({ port: 0, staticDir: null });
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
-  beforeEach(() => {
-    svc.ctx.store.reset();
-    resetPlatform(svc.url);
-  });
   afterEach(() => {
     sheet?.dispose();
     socket?.dispose();
     receiver?.close();
     [sheet, socket, receiver] = [null, null, null];
-    vi.unstubAllEnvs();
   });
 
   /** The member (balance 60) in room 1 with the admin, and the sheet open for the admin. */
   async function openForAdmin() {
     await ApiClient.login('member', 'member123');
-    receiver = await connectAs(svc, '4');
+    receiver = await connectAs(fake.svc, '4');
     await receiver.join('1');
-    const s = new ZunoSocket({ url: svc.url });
+    const s = new ZunoSocket({ url: fake.svc.url });
     socket = s;
     s.connect(Session.token ?? '');
     await new Promise<void>((resolve, reject) =>
       s.joinRoom('1', 'fp', '', (reply, error) => (reply ? resolve() : reject(new Error(error ?? '')))),
     );
     sheet = mountSheet({ userId: '4', username: 'admin', socket: s });
-    await waitFor(() => !sheet!.state._loading);
+    await waitUntil(() => !sheet!.state._loading);
     return sheet;
   }
 
   const byKey = (key: string) => sheet!.state._gifts.find((g) => g.key === key)!;
   const walletOf = async (userId: string) => {
-    const room = await fetch(`${svc.url}/api/gifts`, {
-      headers: { authorization: `Bearer ${svc.ctx.store.openSession(userId).token}` },
+    const room = await fetch(`${fake.svc.url}/api/gifts`, {
+      headers: { authorization: `Bearer ${fake.svc.ctx.store.openSession(userId).token}` },
     });
     return ((await room.json()) as { balance: number }).balance;
   };
@@ -110,7 +91,7 @@ describe('sending against the service', () => {
       ['castle', false],
     ]);
     state._send(byKey('heart'));
-    await waitFor(() => state._sendingKey === null);
+    await waitUntil(() => state._sendingKey === null);
     expect(state._balance).toBe(10);
     expect(messenger.current?.message).toBe('أرسلت 💖 قلب إلى admin');
     expect(nav.top).not.toBe(route);
@@ -119,9 +100,9 @@ describe('sending against the service', () => {
 
   it('a gift above what the service holds is refused with its text and the balance is reloaded', async () => {
     const { state, nav, route, messenger } = await openForAdmin();
-    await control(svc.url, '/rooms/balance', { userId: '5', balance: 5 });
+    await control(fake.svc.url, '/rooms/balance', { userId: '5', balance: 5 });
     state._send(byKey('coffee'));
-    await waitFor(() => state._balance === 5);
+    await waitUntil(() => state._balance === 5);
     expect(messenger.current?.message).toContain('رصيدك غير كاف');
     expect(nav.top).toBe(route);
     expect(state._canSend(byKey('coffee'))).toBe(false);
@@ -133,7 +114,7 @@ describe('sending against the service', () => {
     state._send(byKey('coffee'));
     state._send(byKey('heart'));
     expect(state._canSend(byKey('rose'))).toBe(false);
-    await waitFor(() => state._sendingKey === null);
+    await waitUntil(() => state._sendingKey === null);
     expect(state._balance).toBe(50);
     expect(await walletOf('5')).toBe(50);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RoomSkin } from '../../../design/room_skin';
 import { PrivateMessage } from '../../../models';
@@ -13,6 +13,8 @@ import {
   _stamp,
 } from './pm_panel';
 import { PmThreadPro } from './pm_threads';
+import { confirmClearPmDialog, showPmPrefSheet } from './pm_sheets';
+import { renderHostPage } from './test_view_host';
 
 const skin = RoomSkin.light();
 const at = (h: number, m: number) => new Date(2024, 4, 1, h, m).getTime();
@@ -151,5 +153,35 @@ describe('the conversation', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إرسال' }));
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect([calls.send.mock.calls.length, calls.back.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe('who may message me, and clearing', () => {
+  it('the sheet marks the current choice; a choice closes it and is reported once', async () => {
+    const ctx = renderHostPage();
+    const chosen = vi.fn();
+    await act(async () => void showPmPrefSheet(ctx, skin, 'none', chosen));
+    expect(screen.getByRole('radio', { name: 'لا تقبل رسائل خاصة' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: 'من الجميع' })).toHaveAttribute('aria-checked', 'false');
+    await act(
+      async () => void fireEvent.click(screen.getByRole('radio', { name: 'من أعضاء هذه الغرفة فقط' })),
+    );
+    expect(chosen.mock.calls).toEqual([['room']]);
+    expect(ctx.navigator.top?.kind).toBe('page');
+  });
+
+  it.each([
+    ['one conversation', 'سارة', 'حذف محادثة سارة', 'حذف'],
+    ['all of them', null, 'مسح كل الرسائل', 'مسح الكل'],
+  ])('asks before clearing %s; "تراجع" clears nothing', async (_label, name, title, confirm) => {
+    const ctx = renderHostPage();
+    let answer: Promise<boolean> = Promise.resolve(false);
+    await act(async () => void (answer = confirmClearPmDialog(ctx, skin, name)));
+    expect(screen.getByText(title)).toBeInTheDocument();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'تراجع' })));
+    expect(await answer).toBe(false);
+    await act(async () => void (answer = confirmClearPmDialog(ctx, skin, name)));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: confirm })));
+    expect(await answer).toBe(true);
   });
 });

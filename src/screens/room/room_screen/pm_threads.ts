@@ -1,5 +1,6 @@
 // Conversations as the private-message panel lists them, derived from the visit's messages.
-import type { PrivateMessage } from '../../../models';
+import { PrivateMessage } from '../../../models';
+import { isJsonObject } from '../../../wire_read';
 
 /** One conversation: the other party (by id; names may repeat), its newest text and unread count. */
 export class PmThreadPro {
@@ -54,4 +55,18 @@ export function conversationWith(
   return messages.filter(
     (m) => (m.senderId === me && m.receiverId === peerId) || (m.senderId === peerId && m.receiverId === me),
   );
+}
+
+/** The messages of a "privateMsgs" list; an entry that cannot be read is skipped, the others kept. */
+export function readPrivateMessages(entries: readonly unknown[]): PrivateMessage[] {
+  const list: PrivateMessage[] = [];
+  for (const e of entries) {
+    if (!isJsonObject(e)) continue;
+    try {
+      list.push(PrivateMessage.fromJson(e));
+    } catch {
+      // skipped, the others still count
+    }
+  }
+  return list;
 }

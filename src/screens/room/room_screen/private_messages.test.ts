@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeService, type FakeService } from '../../../../fake-service/server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { addGuest, connectAs, type TestClient } from '../../../../fake-service/room/test_client';
 import { PM_CLEAR_FAILED, PM_LOG_LIMIT, PM_PREF_UPDATED, PM_SEND_FAILED } from './private_messages';
 import { buildPmThreads } from './pm_threads';
 import { ME, pm, socialVisit, type SocialVisit } from './social_test_kit';
-import { resetPlatform, startVisit, type VisitHarness } from './test_harness';
+import { fakeServiceForVisits, startVisit, waitUntil, type VisitHarness } from './test_harness';
 
 let v: SocialVisit | null = null;
 afterEach(() => {
@@ -184,45 +183,27 @@ describe('threads', () => {
 });
 
 describe('between real members of a room', () => {
-  let svc: FakeService;
+  const fake = fakeServiceForVisits();
   let harness: VisitHarness | null = null;
   const others: TestClient[] = [];
-  const waitFor = (test: () => unknown) =>
-    vi.waitFor(
-      () => {
-        if (!test()) throw new Error('not yet');
-      },
-      { timeout: 4000, interval: 10 },
-    );
 
-  beforeAll(async () => {
-    svc = await startFakeService({ port: 0, staticDir: null });
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
-  beforeEach(() => {
-    svc.ctx.store.reset();
-    resetPlatform(svc.url);
-  });
   afterEach(() => {
     harness?.dispose();
     harness = null;
     for (const c of others.splice(0)) c.close();
-    vi.unstubAllEnvs();
   });
 
   async function guestIn(name: string): Promise<TestClient> {
-    const c = await connectAs(svc, addGuest(svc, name).id);
+    const c = await connectAs(fake.svc, addGuest(fake.svc, name).id);
     others.push(c);
     await c.join('1');
     return c;
   }
 
   async function joined(): Promise<VisitHarness> {
-    harness = startVisit({ url: svc.url });
+    harness = startVisit({ url: fake.svc.url });
     harness.frame();
-    await waitFor(() => harness!.state._joined && !harness!.state._joining);
+    await waitUntil(() => harness!.state._joined && !harness!.state._joining);
     return harness;
   }
 
@@ -231,17 +212,17 @@ describe('between real members of a room', () => {
     const first = await guestIn('سارة');
     const second = await guestIn('سارة');
     const s = h.state;
-    await waitFor(() => s._room?.peers.filter((p) => p.username === 'سارة').length === 2);
+    await waitUntil(() => s._room?.peers.filter((p) => p.username === 'سارة').length === 2);
     s._openPm({ userId: second.userId });
     s._pmInput.text = 'لكِ وحدكِ';
     s._pmSend();
     await second.until<{ text: string }>('private_message', (m) => m.text === 'لكِ وحدكِ');
-    await waitFor(() => s._privateMessages.length === 1);
+    await waitUntil(() => s._privateMessages.length === 1);
     expect(first.seen('private_message')).toEqual([]);
     // A reply from each keeps two conversations apart, though their names are the same.
     await first.ask('private_message', { targetUserId: s._userId, text: 'من الأولى' });
     await second.ask('private_message', { targetUserId: s._userId, text: 'من الثانية' });
-    await waitFor(() => s._privateMessages.length === 3);
+    await waitUntil(() => s._privateMessages.length === 3);
     const threads = buildPmThreads(s._privateMessages, s._userId);
     expect(threads.map((t) => [t.peerId, t.peerName, t.lastText])).toEqual([
       [second.userId, 'سارة', 'من الثانية'],
@@ -254,11 +235,11 @@ describe('between real members of a room', () => {
     const other = await guestIn('منعزل');
     other.socket.emit('set_pm_pref', { pref: 'none' });
     const s = h.state;
-    await waitFor(() => s._room?.peers.some((p) => p.userId === other.userId));
+    await waitUntil(() => s._room?.peers.some((p) => p.userId === other.userId));
     s._openPm({ userId: other.userId });
     s._pmInput.text = 'هل تسمعني؟';
     s._pmSend();
-    await waitFor(() => h.messenger.current?.message === 'هذا العضو لا يستقبل رسائل خاصة');
+    await waitUntil(() => h.messenger.current?.message === 'هذا العضو لا يستقبل رسائل خاصة');
     expect(s._pmInput.text).toBe('');
     expect(other.seen('private_message')).toEqual([]);
   });

@@ -4,8 +4,7 @@
 import { PrivateMessage } from '../../../models';
 import type { JsonObject, PmPref } from '../../../room_protocol';
 import { showToast } from '../../../design/widgets';
-import { isJsonObject } from '../../../wire_read';
-import { isUnreadForMe, type PmThreadPro } from './pm_threads';
+import { isUnreadForMe, readPrivateMessages, type PmThreadPro } from './pm_threads';
 import { confirmClearPmDialog, showPmPrefSheet } from './pm_sheets';
 import type { _RoomScreenState } from './state';
 
@@ -152,15 +151,7 @@ export const privateMessageOps = {
     const entries = reply?.['privateMsgs'];
     if (!Array.isArray(entries)) return;
     this.setState(() => {
-      const list: PrivateMessage[] = [];
-      for (const e of entries) {
-        if (!isJsonObject(e)) continue;
-        try {
-          list.push(PrivateMessage.fromJson(e));
-        } catch {
-          // skipped, the others still count
-        }
-      }
+      const list = readPrivateMessages(entries);
       this._privateMessages = list;
       const open = this._openPmPeerId;
       if (open !== null && !list.some((m) => m.senderId === open || m.receiverId === open)) {

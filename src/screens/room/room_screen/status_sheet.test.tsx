@@ -1,13 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoomSkin } from '../../../design/room_skin';
-import { AppHost } from '../../../toolkit/app_host';
-import { Messenger } from '../../../toolkit/messenger';
-import { NavigatorState } from '../../../toolkit/navigator';
-import { Navigator } from '../../../toolkit/navigator_view';
-import type { ViewContext } from '../../../toolkit/view_context';
 import { ME, roomWith, socialVisit, type PeerFacts, type SocialVisit } from './social_test_kit';
 import { RoomStatusPanel, openStatusSheet } from './status_sheet';
+import { renderHostPage } from './test_view_host';
 
 function panel(peers: PeerFacts[], over: Partial<Parameters<typeof RoomStatusPanel>[0]> = {}) {
   const calls = { status: vi.fn(), note: vi.fn(), minutes: vi.fn(), save: vi.fn() };
@@ -94,24 +90,9 @@ describe('the sheet over a visit', () => {
     v = null;
   });
 
-  function hostWith(): ViewContext {
-    const nav = new NavigatorState();
-    const messenger = new Messenger();
-    render(
-      <AppHost navigator={nav} messenger={messenger} systemBack={false}>
-        <Navigator
-          state={nav}
-          initialRoute="/"
-          onGenerateRoute={(s) => ({ name: s.name, build: () => <div>room</div> })}
-        />
-      </AppHost>,
-    );
-    return { navigator: nav, route: null, scaffold: null, messenger, attached: true };
-  }
-
   it('a chip sends at once and the sheet stays open, saying it is saving', () => {
     v = socialVisit();
-    const ctx = hostWith();
+    const ctx = renderHostPage();
     act(() => void openStatusSheet(ctx, v!.state));
     fireEvent.click(screen.getByRole('radio', { name: 'مشغول' }));
     expect(v.socket.statusSends.map((s) => s.status)).toEqual(['busy']);
@@ -129,7 +110,7 @@ describe('the sheet over a visit', () => {
         statusUntil: v.clock.now() + 25 * 60_000 + 30_000,
       },
     ]);
-    const ctx = hostWith();
+    const ctx = renderHostPage();
     act(() => void openStatusSheet(ctx, v!.state));
     const clear = screen.getByRole('radiogroup', { name: 'مسح تلقائي' });
     expect(
@@ -150,7 +131,7 @@ describe('the sheet over a visit', () => {
   it('while a change waits for the link the save button is held', () => {
     v = socialVisit();
     v.socket.connected = false;
-    const ctx = hostWith();
+    const ctx = renderHostPage();
     act(() => void openStatusSheet(ctx, v!.state));
     fireEvent.click(screen.getByRole('radio', { name: 'طعام' }));
     expect(screen.getByRole('button', { name: 'بانتظار عودة الاتصال…' })).toBeDisabled();

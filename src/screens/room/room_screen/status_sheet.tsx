@@ -316,7 +316,19 @@ function MyStatusCard({
           htmlInput: { dir: 'rtl', maxLength: STATUS_NOTE_MAX },
           formHelperText: { sx: { textAlign: 'end', m: '2px 4px 0' } },
         }}
-        sx={{ mt: '14px', '& .MuiOutlinedInput-root': { backgroundColor: css(p.fill), color: css(p.text) } }}
+        // The sheet opens above the room's own theme, so the field takes the palette here.
+        sx={{
+          mt: '14px',
+          '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: css(p.textDim) },
+          '& .MuiFormHelperText-root': { color: css(p.textFaint) },
+          '& .MuiOutlinedInput-root': {
+            backgroundColor: css(p.fill),
+            color: css(p.text),
+            '& fieldset': { borderColor: css(p.border) },
+            '&.Mui-focused fieldset': { borderColor: css(p.accent) },
+          },
+          '& input::placeholder': { color: css(p.textFaint), opacity: 1 },
+        }}
       />
       <Typography sx={{ mt: '10px', mb: '6px', fontSize: 12, fontWeight: 700, color: css(p.textDim) }}>
         مسح تلقائي
