@@ -111,6 +111,8 @@ export function installRoomControl(hub: RoomHub): void {
     const user = userOf(b);
     const balance = optInt(b, 'balance');
     if (!user || balance === undefined) return fail(res, 400, 'user and balance required');
+    // A wallet never holds less than nothing.
+    if (balance < 0) return fail(res, 400, 'balance must be 0 or more');
     hub.world.balances.set(user, balance);
     res.json({ ok: true });
   });

@@ -316,6 +316,25 @@ describe('gift balances', () => {
     expect(await u['5']!.ask('send_gift', payload)).toEqual({ error });
   });
 
+  it('never lets a wallet go below nothing', async () => {
+    const res = await fetch(`${fake.svc.url}/__fake/rooms/balance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: '5', balance: -5 }),
+    });
+    expect(res.status).toBe(400);
+    const token = fake.svc.ctx.store.openSession('5').token;
+    expect((await giftsOf(token)).balance).toBe(60);
+    // Two sends that together exceed the balance: the second is refused, nothing goes negative.
+    const [a, b] = await Promise.all([
+      u['5']!.ask('send_gift', { toUserId: '4', giftKey: 'heart' }),
+      u['5']!.ask('send_gift', { toUserId: '4', giftKey: 'heart' }),
+    ]);
+    expect(a).toEqual({ balanceAfter: 10 });
+    expect(b.error).toContain('رصيدك غير كاف');
+    expect((await giftsOf(token)).balance).toBe(10);
+  });
+
   it('refuses the catalogue without a sign-in', async () => {
     const res = await fetch(`${fake.svc.url}/api/gifts`);
     expect(res.status).toBe(401);

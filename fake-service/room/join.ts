@@ -169,6 +169,9 @@ function joinRoom(hub: RoomHub, tx: Tx, roomId: string, hwid: string) {
     conn.joinedAt = Date.now();
   }
   conn.hwid = hwid;
+  // A new visit counts its presence revisions from the start again.
+  const status = room.presence.get(uid);
+  if (!present && status) status.rev = 0;
   if (!present)
     room.joinLog.push({
       userId: uid,

@@ -288,6 +288,6 @@ export function buildWorld(store: FakeStore): RoomWorld {
     : DEFAULT_GIFTS.map((g) => ({ ...g }));
   const balances = isObj(seed.balances) ? seed.balances : DEFAULT_BALANCES;
   for (const [uid, b] of Object.entries(balances))
-    if (typeof b === 'number') world.balances.set(uid, Math.trunc(b));
+    if (typeof b === 'number') world.balances.set(uid, Math.max(0, Math.trunc(b)));
   return world;
 }

@@ -185,6 +185,8 @@ export interface PresenceEntry {
   presence: string;
   statusNote: string;
   statusUntil: number | null;
+  /** The highest revision the member's changes carried during this visit (0: none yet). */
+  rev: number;
 }
 
 /** What a backup keeps: the room's configuration, accounts and bans. */

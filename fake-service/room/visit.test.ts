@@ -1,6 +1,6 @@
 // The events of a visit as the client sees them: their order, their payloads and the broadcasts.
 import { describe, expect, it } from 'vitest';
-import { settle, setUpTestService, type TestClient } from './test_client';
+import { addGuest, settle, setUpTestService, type TestClient } from './test_client';
 
 const fake = setUpTestService();
 
@@ -137,6 +137,35 @@ describe('presence', () => {
     expect(await member.ask('set_presence', payload)).toEqual({ error });
   });
 
+  it.each([
+    ['an older revision is ignored', 4, 'available'],
+    ['an equal revision is applied', 5, 'call'],
+    ['a newer revision is applied', 6, 'call'],
+    ['a change without a revision is applied', undefined, 'call'],
+  ])('after revision 5: %s', async (_name, rev, want) => {
+    const member = await inRoom('5');
+    await member.ask('set_presence', { status: 'busy', note: '', minutes: 0, rev: 5 });
+    await member.next('presence:sync');
+    const since = member.events.length;
+    expect(await member.ask('set_presence', { status: 'call', note: '', minutes: 0, rev })).toEqual({});
+    await settle();
+    const s = (await fetch(`${fake.svc.url}/__fake/rooms/1`).then((r) => r.json())) as { state: State };
+    expect(s.state.peers.find((p) => p.userId === '5')?.presence).toBe(want === 'available' ? 'busy' : want);
+    const syncs = member.events.slice(since).filter((e) => e.event === 'presence:sync');
+    expect(syncs).toHaveLength(want === 'available' ? 0 : 1);
+  });
+
+  it('counts revisions afresh for a new visit', async () => {
+    const first = await inRoom('5');
+    await first.ask('set_presence', { status: 'busy', note: '', minutes: 0, rev: 9 });
+    first.socket.emit('leave_room');
+    first.close();
+    await settle();
+    const again = await inRoom('5');
+    await again.ask('set_presence', { status: 'food', note: '', minutes: 0, rev: 1 });
+    expect(await again.next('presence:sync')).toMatchObject({ status: 'food', rev: 1 });
+  });
+
   it('gives no end to a status without minutes', async () => {
     const member = await inRoom('5');
     await member.ask('set_presence', { status: 'busy', note: '', minutes: 0, rev: 2 });
@@ -172,6 +201,23 @@ describe('private messages', () => {
     // Room staff count as the room's own members.
     expect(await b.ask('private_message', { targetUserId: '5', text: 'y' })).toEqual({});
     expect((await b.join('1')).pmPref).toBe(pref);
+  });
+
+  it('keeps a guest out where the room takes private messages from registered members only', async () => {
+    const staff = await inRoom('2', '3');
+    const guest = await fake.connect(addGuest(fake.svc, 'ضيف البوابة').id);
+    expect((await guest.join('3')).gate).toBe('waiting');
+    await fetch(`${fake.svc.url}/__fake/rooms/admit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ roomId: '3' }),
+    });
+    await guest.next('gate_granted');
+    expect((await guest.join('3')).userId).toBe(guest.userId);
+    expect(await guest.ask('private_message', { targetUserId: '2', text: 'مرحبا' })).toEqual({
+      error: 'الرسائل الخاصة غير متاحة لرتبتك في هذه الغرفة',
+    });
+    expect(staff.seen('private_message')).toEqual([]);
   });
 });
 

@@ -63,13 +63,16 @@ export interface DrawerStatChipProps {
   icon: ReactNode;
   value: number;
   color: number;
+  /** What the count is, for screen readers. */
+  label?: string;
 }
 
 /** A count with its icon (microphones, hands, unread messages), in plain decimal digits. */
-export const DrawerStatChip = memo(function DrawerStatChip({ icon, value, color }: DrawerStatChipProps) {
+export const DrawerStatChip = memo(function DrawerStatChip({ icon, value, color, label }: DrawerStatChipProps) {
   return (
     <Box
       component="span"
+      aria-label={label}
       data-testid="drawer-stat-chip"
       sx={{
         display: 'inline-flex',

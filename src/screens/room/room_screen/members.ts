@@ -16,7 +16,7 @@ import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import { showToast } from '../../../design/widgets';
 import { holdsVoiceRight, rankInRoom, roleLabelAr, voicePermLevel, type Peer } from '../../../models';
 import { SheetAction } from '../member_actions_sheet';
-import { openGiftPicker } from './gift_entry';
+import { openGiftSheet } from './gift_sheet';
 import { showMemberActionsSheet, showReportDialog } from './member_sheets';
 import type { _RoomScreenState } from './state';
 
@@ -152,7 +152,7 @@ export const memberOps = {
     const s = () => this._socket;
     const rows: Array<SheetAction | false> = [
       new SheetAction(CardGiftcardRounded, 'إهداء', () => this._openGiftFor(peer), true),
-      new SheetAction(ForwardToInboxRounded, 'رسالة خاصة', () => this._openPmFor(peer), true),
+      new SheetAction(ForwardToInboxRounded, 'رسالة خاصة', () => this._openPm(peer), true),
       new SheetAction(VideocamRounded, 'رؤية الكاميرا', () => this._camViewFor(peer), true),
       new SheetAction(
         VideocamOffRounded,
@@ -197,16 +197,7 @@ export const memberOps = {
 
   _openGiftFor(peer: Peer): void {
     if (!this.attached) return;
-    openGiftPicker(this._screenContext, this._socket, peer.userId, peer.username);
-  },
-
-  /** The drawer turns to its private-messages tab with this member's conversation open. */
-  _openPmFor(peer: Peer): void {
-    this.setState(() => {
-      this._drawerTab = 'pm';
-      this._openPmPeerId = peer.userId;
-      this._openPmPeerName = peer.username;
-    });
+    void openGiftSheet(this._screenContext, this, peer);
   },
 
   /**

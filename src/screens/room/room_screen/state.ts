@@ -123,6 +123,8 @@ export class _RoomScreenState extends ScreenState<RoomScreenProps> {
   _openPmPeerName = '';
   /** private messages: the conversation's input */
   readonly _pmInput = new TextController();
+  /** private messages: the conversation view is mounted on screen */
+  _pmViewShown = false;
   // presence: my status and its round trips
   _statusDraft: _StatusDraft = _StatusDraft.initial;
   _statusPinned = false;

@@ -1,6 +1,7 @@
 // A room visit in Node: the state object mounted on a real navigator with a hand-moved clock,
 // a real room client against a real socket.io server, and recording stand-ins for the rest.
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startFakeService, type FakeService } from '../../../../fake-service/server';
 import { ApiClient } from '../../../api';
 import { Room } from '../../../models';
 import { MemoryKeyValue, setPreferenceBackend } from '../../../platform/preferences';
@@ -182,4 +183,41 @@ export async function control(url: string, path: string, body: unknown): Promise
     body: JSON.stringify(body),
   });
   return res.json();
+}
+
+/**
+ * One fake service for the tests of a file or a `describe` block, back to its seed and with fresh
+ * stores and a signed-out session before each test.
+ */
+export function fakeServiceForVisits(): { readonly svc: FakeService } {
+  let svc: FakeService | undefined;
+  beforeAll(async () => {
+    svc = await startFakeService({ port: 0, staticDir: null });
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+  beforeEach(() => {
+    svc!.ctx.store.reset();
+    resetPlatform(svc!.url);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+  return {
+    get svc(): FakeService {
+      if (!svc) throw new Error('the fake starts before the first test');
+      return svc;
+    },
+  };
+}
+
+/** Waits (up to 4 s) until the test passes. */
+export function waitUntil(test: () => unknown): Promise<void> {
+  return vi.waitFor(
+    () => {
+      if (!test()) throw new Error('not yet');
+    },
+    { timeout: 4000, interval: 10 },
+  );
 }

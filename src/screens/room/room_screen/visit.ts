@@ -1,7 +1,7 @@
 // The visit's lifecycle: the lease, the gate on entry, connect and join with its time-outs, the
 // gateway wait, reconnects, the return to the foreground, the foreground service and the one
 // teardown. Every handler checks `attached` (and, where it matters, `_closed`) before it acts.
-import { PrivateMessage, RoomState } from '../../../models';
+import { RoomState } from '../../../models';
 import type { JsonObject } from '../../../room_protocol';
 import { Session, type User } from '../../../session';
 import { RoomPrefsStore } from '../../../settings';
@@ -9,6 +9,7 @@ import type { LifecycleState } from '../../../platform/lifecycle';
 import { isJsonObject, textOf, truncInt } from '../../../wire_read';
 import { showToast } from '../../../design/widgets';
 import { mergeJoinMessages } from './chat_log';
+import { readPrivateMessages } from './pm_threads';
 import { showDuplicateInstanceDialog } from './visit_dialogs';
 import type { _RoomScreenState } from './state';
 
@@ -318,18 +319,7 @@ export const visitOps = {
     const messages = reply['messages'];
     if (Array.isArray(messages)) this._messages = mergeJoinMessages(messages, this._messages);
     const pms = reply['privateMsgs'];
-    if (Array.isArray(pms)) {
-      const list: PrivateMessage[] = [];
-      for (const e of pms) {
-        if (!isJsonObject(e)) continue;
-        try {
-          list.push(PrivateMessage.fromJson(e));
-        } catch {
-          // skipped, the others still count
-        }
-      }
-      this._privateMessages = list;
-    }
+    if (Array.isArray(pms)) this._privateMessages = readPrivateMessages(pms);
   },
 
   _onRoomState(state: RoomState): void {

@@ -69,6 +69,9 @@ export class SentLog {
   leaveRoom(): void {
     this.sent.push('leave_room');
   }
+  pmRead(peerId: string): void {
+    this.sent.push(`pm_read ${peerId}`);
+  }
   reconnectNow(): void {}
   dispose(): void {}
 }
@@ -121,13 +124,12 @@ export interface VoiceVisit {
   dispose(): void;
 }
 
-export function voiceVisit(facts: RoomFacts = {}): VoiceVisit {
+export function voiceVisit(facts: RoomFacts = {}, socket: SentLog = new SentLog()): VoiceVisit {
   setPreferenceBackend(new MemoryKeyValue());
   setSecureStorage(new MemoryKeyValue());
   const clock = new ManualClock();
   const hub = new FakeMediaHub();
   hub.localIdentity = ME;
-  const socket = new SentLog();
   const messenger = new Messenger();
   const nav = new NavigatorState();
   nav.reset({ name: '/', build: () => null });
