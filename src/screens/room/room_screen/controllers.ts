@@ -1,40 +1,6 @@
 // Small controllers the room screen owns and its views bind to: an editable text and the chat
 // list's scroll position. Plain objects, so the visit's logic reads and clears them in Node.
-import { ChangeNotifier } from '../../../toolkit/observable';
-
-/** The text of an input field. The field shows it and writes every edit back. */
-export class TextController extends ChangeNotifier {
-  private _text: string;
-  private _released = false;
-
-  constructor(text = '') {
-    super();
-    this._text = text;
-  }
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(v: string) {
-    if (v === this._text || this._released) return;
-    this._text = v;
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-
-  get isReleased(): boolean {
-    return this._released;
-  }
-
-  override dispose(): void {
-    this._released = true;
-    super.dispose();
-  }
-}
+export { TextController } from '../../../toolkit/text_controller';
 
 /** What a mounted list offers its controller. */
 export interface ScrollTarget {
