@@ -169,3 +169,14 @@ function navigatorContext(): ViewContext | null {
   if (!nav || !nav.top) return null;
   return { navigator: nav, route: nav.top, scaffold: null, messenger: appMessenger, attached: true };
 }
+
+// Browser tests only (the fake-media build): the console is offered from screens still being
+// built, so a test opens it the way those screens will, with `AppRouter.toSuperAdmin`.
+if (import.meta.env?.VITE_ZUNO_MEDIA === 'fake' && typeof window !== 'undefined') {
+  (window as unknown as { __ZUNO_TEST_OPEN_CONSOLE__?: () => boolean }).__ZUNO_TEST_OPEN_CONSOLE__ = () => {
+    const ctx = navigatorContext();
+    if (!ctx) return false;
+    void AppRouter.toSuperAdmin(ctx);
+    return true;
+  };
+}
