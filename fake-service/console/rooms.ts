@@ -4,7 +4,7 @@
 import type { FakeContext } from '../server';
 import type { FakeStore } from '../store';
 import { isObj, iso, optFlag, optInt, optText, text, type Obj } from '../room/input';
-import { kick, roomHubOf, roomOf, roomWorldOf } from '../room';
+import { kick, memberCount, roomHubOf, roomOf, roomWorldOf } from '../room';
 import type { FakeRoom, RoomWorld } from '../room/state';
 import { staffCaller } from './guard';
 
@@ -16,11 +16,6 @@ const MANAGE = ['rooms.extend', 'rooms.suspend', 'rooms.assign'];
 
 function bodyOf(v: unknown): Obj {
   return isObj(v) ? v : {};
-}
-
-function memberCount(room: FakeRoom): number {
-  const ids = new Set<string>([room.ownerId, ...room.roles.keys()]);
-  return ids.size + room.accounts.length + room.crowd.length;
 }
 
 /** The subscription as the console shows it: an active one whose end has passed has expired. */

@@ -56,4 +56,4 @@ export function roomWorldOf(store: FakeStore): RoomWorld | undefined {
 export { roomLogin } from './accounts';
 export { kick } from './join';
 export { roomOf } from './seed';
-export { lobbyRoomJson } from './views';
+export { lobbyRoomJson, memberCount } from './views';

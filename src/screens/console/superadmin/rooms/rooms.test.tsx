@@ -1,12 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppHost } from '../../../../toolkit/app_host';
-import { Messenger } from '../../../../toolkit/messenger';
-import { NavigatorState } from '../../../../toolkit/navigator';
-import { Navigator } from '../../../../toolkit/navigator_view';
 import { SaException, type SaJson } from '../../sa_api';
-import { SuperAdminScreenWith } from '../../superadmin_screen';
-import { recordingApi, type ApiCall } from '../shell/test_console';
+import type { ApiCall } from '../shell/test_console';
+import { renderConsole } from '../shell/test_console_view';
 
 const room = {
   id: '7',
@@ -26,24 +22,14 @@ const room = {
   expiresAt: '2026-03-01T00:00:00Z',
 };
 
-function open(permissions: string[], answers: Parameters<typeof recordingApi>[0] = {}) {
-  const rec = recordingApi({
-    me: () =>
-      Promise.resolve({ permissions, staff: { roleLabel: 'سوبر أدمن' }, user: { username: 'staff' } }),
-    rooms: () => Promise.resolve({ rooms: [room] }),
-    ...answers,
-  });
-  const nav = new NavigatorState();
-  render(
-    <AppHost navigator={nav} messenger={new Messenger()} systemBack={false}>
-      <Navigator
-        state={nav}
-        initialRoute="/"
-        onGenerateRoute={() => ({ name: '/', build: () => <SuperAdminScreenWith deps={{ api: rec.api }} /> })}
-      />
-    </AppHost>,
+function open(permissions: string[], answers: Parameters<typeof renderConsole>[1] = {}) {
+  return renderConsole(
+    () => Promise.resolve({ permissions, staff: { roleLabel: 'سوبر أدمن' }, user: { username: 'staff' } }),
+    {
+      rooms: () => Promise.resolve({ rooms: [room] }),
+      ...answers,
+    },
   );
-  return rec;
 }
 
 // The rows keep their double blanks around "·"; match them as they stand.

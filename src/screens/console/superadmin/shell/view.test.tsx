@@ -1,27 +1,9 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppHost } from '../../../../toolkit/app_host';
-import { Messenger } from '../../../../toolkit/messenger';
-import { NavigatorState } from '../../../../toolkit/navigator';
-import { Navigator } from '../../../../toolkit/navigator_view';
-import { SaException, type SaJson } from '../../sa_api';
-import { SuperAdminScreenWith } from '../../superadmin_screen';
-import { recordingApi } from './test_console';
+import { SaException } from '../../sa_api';
+import { renderConsole } from './test_console_view';
 
-function open(me: () => Promise<SaJson>, answers: Parameters<typeof recordingApi>[0] = {}) {
-  const rec = recordingApi({ me, ...answers });
-  const nav = new NavigatorState();
-  render(
-    <AppHost navigator={nav} messenger={new Messenger()} systemBack={false}>
-      <Navigator
-        state={nav}
-        initialRoute="/"
-        onGenerateRoute={() => ({ name: '/', build: () => <SuperAdminScreenWith deps={{ api: rec.api }} /> })}
-      />
-    </AppHost>,
-  );
-  return rec;
-}
+const open = renderConsole;
 
 const drawerRows = async () => {
   fireEvent.click(await screen.findByRole('button', { name: 'الأقسام' }));
