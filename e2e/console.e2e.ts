@@ -38,6 +38,13 @@ async function choose(page: Page, title: string): Promise<void> {
   await expect(page.getByTestId('console-drawer')).toBeHidden();
 }
 
+/** Past the dialogs' fade-in, so a screenshot shows them as they stand. */
+async function dialogsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.MuiDialog-container')].every((e) => getComputedStyle(e).opacity === '1'),
+  );
+}
+
 async function secondPhone(browser: Browser): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   return ctx.newPage();
@@ -77,9 +84,24 @@ test('a "*" staff member searches a room and locks it; a guest then meets the lo
   await expect(detail.getByTestId('console-detail-body')).toBeVisible();
   await expect(detail.getByText('الأعضاء (4)')).toBeVisible();
   await expect(detail.getByText('door1')).toBeVisible();
+  await dialogsSettled(page);
   await page.screenshot({ path: testInfo.outputPath('console-room-detail.png') });
   await detail.getByRole('button', { name: 'إغلاق' }).click();
   await expect(detail).toBeHidden();
+
+  await card.getByRole('button', { name: 'إدارة' }).click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByRole('textbox', { name: 'اسم الغرفة' })).toHaveValue('ديوانية زونو');
+  await dialogsSettled(page);
+  await page.screenshot({ path: testInfo.outputPath('console-room-manage.png') });
+  await form.getByRole('button', { name: 'تاريخ الانتهاء' }).click();
+  await expect(page.getByTestId('console-date-picker')).toBeVisible();
+  await dialogsSettled(page);
+  await page.screenshot({ path: testInfo.outputPath('console-date-picker.png') });
+  await page.getByTestId('console-date-picker').getByRole('button', { name: 'إلغاء' }).click();
+  await expect(page.getByTestId('console-date-picker')).toBeHidden();
+  await form.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(form).toBeHidden();
 
   const guest = await secondPhone(browser);
   await enterAsGuest(guest, '1', 'ضيف بعد القفل');
