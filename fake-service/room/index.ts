@@ -45,10 +45,17 @@ export function installRooms(ctx: FakeContext): void {
   installRoomControl(hub);
 }
 
+/** The room service of a running fake, for features that change rooms (the console). */
+export function roomHubOf(store: FakeStore): RoomHub | undefined {
+  return hubs.get(store);
+}
+
 /** The rooms of a running fake, for the other features of the fake (the lobby lists them). */
 export function roomWorldOf(store: FakeStore): RoomWorld | undefined {
   return hubs.get(store)?.world;
 }
 
 export { roomLogin } from './accounts';
-export { lobbyRoomJson } from './views';
+export { kick } from './join';
+export { roomOf } from './seed';
+export { lobbyRoomJson, memberCount } from './views';

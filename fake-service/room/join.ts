@@ -135,6 +135,7 @@ function joinRoom(hub: RoomHub, tx: Tx, roomId: string, hwid: string) {
   const rank = rankOf(world, room, uid);
   const user = world.user(uid);
   if (room.isClosed && rank < 5) return err('الغرفة مغلقة حالياً');
+  if (room.isSuspended && rank < 5) return err('الغرفة موقوفة حالياً');
   const account = accountOf(room, uid);
   const bannedAccount = account?.banned === true;
   if (

@@ -140,7 +140,8 @@ function crowdOf(roomId: string, r: Obj): CrowdPeer[] {
   return out;
 }
 
-function roomOf(world: RoomWorld, r: Obj, now: number): FakeRoom | null {
+/** A room from a seed record (also how the console creates one). */
+export function roomOf(world: RoomWorld, r: Obj, now: number): FakeRoom | null {
   const id = optText(r, 'id');
   if (!id) return null;
   const pos = (k: string, d: number) => {
@@ -154,6 +155,7 @@ function roomOf(world: RoomWorld, r: Obj, now: number): FakeRoom | null {
     country: optText(r, 'country') ?? null,
     isFeatured: optFlag(r, 'isFeatured') ?? false,
     isClosed: optFlag(r, 'isClosed') ?? false,
+    isSuspended: optFlag(r, 'isSuspended') ?? false,
     planType: optText(r, 'planType') ?? 'فضية',
     subscriptionStatus: optText(r, 'subscriptionStatus') ?? 'active',
     createdAt: parseTime(r.createdAt, now) ?? now,

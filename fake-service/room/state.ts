@@ -231,6 +231,8 @@ export interface FakeRoom {
   country: string | null;
   isFeatured: boolean;
   isClosed: boolean;
+  /** Suspended by the platform's staff: nobody below the owner gets in. */
+  isSuspended: boolean;
   planType: string;
   subscriptionStatus: string;
   createdAt: number;

@@ -117,10 +117,15 @@ export function queueJson(room: FakeRoom): GateQueueEntryJson[] {
   return room.queue.map((q) => ({ socketId: q.socketId, username: q.username, ip: q.ip, at: q.at }));
 }
 
-/** A room as the lobby lists it. */
-export function lobbyRoomJson(world: RoomWorld, room: FakeRoom): Record<string, unknown> {
+/** A room's members: its owner, its role holders, its room accounts and its seeded crowd. */
+export function memberCount(room: FakeRoom): number {
   const members = new Set<string>([room.ownerId, ...room.roles.keys()]);
   for (const a of room.accounts) members.add(`acc:${a.accountId}`);
+  return members.size + room.crowd.length;
+}
+
+/** A room as the lobby lists it. */
+export function lobbyRoomJson(world: RoomWorld, room: FakeRoom): Record<string, unknown> {
   return {
     id: room.id,
     name: room.name,
@@ -134,7 +139,7 @@ export function lobbyRoomJson(world: RoomWorld, room: FakeRoom): Record<string, 
     micsNow: room.mics.length,
     micLimit: room.micLimit,
     capacity: room.capacity,
-    _count: { members: members.size + room.crowd.length },
+    _count: { members: memberCount(room) },
     isFeatured: room.isFeatured,
     planType: room.planType,
     themeColor: room.themeColor,

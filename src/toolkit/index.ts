@@ -14,3 +14,4 @@ export * from './dialogs';
 export * from './app_host';
 export * from './colors';
 export * from './use_select';
+export * from './text_controller';

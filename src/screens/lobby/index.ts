@@ -2,3 +2,5 @@
 export { HomeScreen } from './home_screen';
 export { SectionScreen } from './section_screen';
 export { RoomsStore } from './rooms_store';
+// Also pulled down to refresh in the console.
+export { PullToRefresh } from './pull_to_refresh';

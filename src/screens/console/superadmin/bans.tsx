@@ -1,0 +1,8 @@
+// The global bans section (its own work replaces this placeholder).
+import { memo } from 'react';
+import { PendingSection } from './shell/pending';
+import type { _SuperAdminScreenState } from './shell/state';
+
+export const BansSection = memo(function BansSection(_props: { shell: _SuperAdminScreenState }) {
+  return <PendingSection sectionKey="bans" />;
+});
