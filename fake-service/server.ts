@@ -13,6 +13,7 @@ import { installLobby } from './lobby';
 import { installMedia } from './media';
 import { installUpdate } from './update';
 import { installLobbySeed } from './lobby_seed';
+import { installMarket } from './market';
 
 export interface FakeContext {
   /** Mounted under "/api". */
@@ -48,6 +49,7 @@ const installers: Array<(ctx: FakeContext) => void> = [
   installLobby,
   installMedia,
   installUpdate,
+  installMarket,
 ];
 
 export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {

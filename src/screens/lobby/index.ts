@@ -2,3 +2,5 @@
 export { HomeScreen } from './home_screen';
 export { SectionScreen } from './section_screen';
 export { RoomsStore } from './rooms_store';
+export { LobbyColors } from './lobby_theme';
+export { PullToRefresh } from './pull_to_refresh';
