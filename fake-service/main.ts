@@ -4,11 +4,7 @@ import { startFakeService } from './server';
 const port = Number(process.env.PORT ?? 8080);
 const staticDir = process.env.ZUNO_STATIC_DIR ?? 'dist';
 
-const svc = await startFakeService({
-  port,
-  host: process.env.HOST ?? '127.0.0.1',
-  staticDir: staticDir || null,
-});
+const svc = await startFakeService({ port, host: process.env.HOST ?? '127.0.0.1', staticDir: staticDir || null });
 console.log(`Zuno fake service: http://127.0.0.1:${svc.port}/`);
 
 const stop = () => {
