@@ -24,11 +24,15 @@ interface NextOrder {
 
 interface MarketState {
   products: Array<Record<string, unknown>>;
+  /** The last order cut without a reply, so the browser's own resend of it is cut too. */
+  cut: { body: string; at: number } | null;
   /** Replaces the list's reply (status and body) when set. */
   listReply: { status: number; body: unknown } | null;
   next: NextOrder | null;
   orders: FakeOrder[];
 }
+
+const RESEND_WINDOW_MS = 2000;
 
 export const SEED_PRODUCTS: ReadonlyArray<Record<string, unknown>> = [
   {
@@ -51,6 +55,7 @@ function marketState(store: FakeStore): MarketState {
   return store.part('market', () => ({
     products: SEED_PRODUCTS.map((p) => ({ ...p })),
     listReply: null,
+    cut: null,
     next: null,
     orders: [],
   }));
@@ -86,10 +91,14 @@ export function installMarket({ api, control, store }: FakeContext): void {
 
   api.post('/orders', (req, res) => {
     const m = marketState(store);
-    const next = m.next;
-    m.next = null;
-    if (next?.fail === 'no-reply') {
-      // The app sees a request that got no reply at all.
+    const text = JSON.stringify(req.body ?? null);
+    // A browser sends a request again by itself when a kept-alive connection closes under it
+    // before any reply: that resend is still the same order, and gets no reply either.
+    const resend = m.cut !== null && m.cut.body === text && Date.now() - m.cut.at < RESEND_WINDOW_MS;
+    const next = resend ? null : m.next;
+    if (!resend) m.next = null;
+    if (resend || next?.fail === 'no-reply') {
+      m.cut = { body: text, at: Date.now() };
       req.socket.destroy();
       return;
     }

@@ -299,11 +299,9 @@ function _fontSizeCard(s: _SettingsScreenState): ReactNode {
                 borderRadius: '10px',
                 bgcolor: css(on ? GOLD : FAINT),
                 color: css(on ? ZunoColors.black : WHITE70),
-                fontSize: 14,
-                fontWeight: 700,
               }}
             >
-              {n}
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'inherit' }}>{n}</Typography>
             </ButtonBase>
           );
         })}
@@ -366,11 +364,9 @@ function _chip(label: string, on: boolean, onTap: () => void, key: string): Reac
         bgcolor: css(on ? GOLD : FAINT),
         border: on ? 'none' : `1px solid ${css(CHIP_BORDER)}`,
         color: css(on ? ZunoColors.black : WHITE70),
-        fontSize: 12.5,
-        fontWeight: 700,
       }}
     >
-      {label}
+      <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: 'inherit' }}>{label}</Typography>
     </ButtonBase>
   );
 }
