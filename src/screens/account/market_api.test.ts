@@ -59,8 +59,10 @@ describe('the market against the fake service', () => {
     expect(await MarketApi.createOrder('7', order)).toBe('الطلب مكرر');
     await control('/market/next-order', { fail: 'no-reply' });
     await expect(MarketApi.createOrder('7', order)).rejects.toBeInstanceOf(Error);
-    // Only the next order: the one after goes through again.
-    expect(await MarketApi.createOrder('7', order)).toBeNull();
+    // The same body again at once is taken for the transport's own resend of it, and cut too.
+    await expect(MarketApi.createOrder('7', order)).rejects.toBeInstanceOf(Error);
+    // Only the next order: another one goes through again.
+    expect(await MarketApi.createOrder('7', { ...order, note: 'ثانٍ' })).toBeNull();
     expect(await orders()).toHaveLength(1);
   });
 });
