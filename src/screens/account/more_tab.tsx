@@ -4,7 +4,6 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -15,6 +14,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { GoldCard } from '../../design/widgets';
+import { EndChevron } from './end_chevron';
 import { LAZY_LOAD_FAILED } from '../../toolkit/lazy_screen';
 import { useScreenState } from '../../toolkit/use_screen_state';
 import { useSelect } from '../../toolkit/use_select';
@@ -135,15 +135,7 @@ const Item = memo(function Item({ icon: Icon, title, subtitle, onTap }: ItemProp
               </Typography>
             )}
           </Box>
-          <ChevronRightRounded
-            sx={{
-              fontSize: 20,
-              color: p.text.disabled,
-              flexShrink: 0,
-              // The end of the row is on the left in Arabic.
-              ...(theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : {}),
-            }}
-          />
+          <EndChevron color={p.text.disabled} />
         </Box>
       </GoldCard>
     </Box>

@@ -6,12 +6,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BrandingWatermarkRounded from '@mui/icons-material/BrandingWatermarkRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FontDownloadRounded from '@mui/icons-material/FontDownloadRounded';
 import FormatSizeRounded from '@mui/icons-material/FormatSizeRounded';
 import MailRounded from '@mui/icons-material/MailRounded';
@@ -36,6 +34,7 @@ import { lazyScreen } from '../../toolkit/lazy_screen';
 import { useScreenState } from '../../toolkit/use_screen_state';
 import type { ViewContext } from '../../toolkit/view_context';
 import { AccountPage } from './account_page';
+import { EndChevron } from './end_chevron';
 import { loadMemberDesignLab } from './index';
 import {
   FONT_FAMILIES,
@@ -208,17 +207,29 @@ function _heading(icon: SvgIconComponent, title: string): ReactNode {
   );
 }
 
-function _presenceCard(s: _SettingsScreenState): ReactNode {
+/** A card under a gold-iconed heading. */
+function _titledCard(key: string, icon: SvgIconComponent, title: string, body: ReactNode): ReactNode {
   return (
-    <ZunoCard key="presence" padding={14}>
-      {_heading(BadgeRounded, 'حالتي')}
+    <ZunoCard key={key} padding={14}>
+      {_heading(icon, title)}
+      {body}
+    </ZunoCard>
+  );
+}
+
+function _presenceCard(s: _SettingsScreenState): ReactNode {
+  return _titledCard(
+    'presence',
+    BadgeRounded,
+    'حالتي',
+    <>
       <Typography sx={{ fontSize: 12, color: css(WHITE70), mb: '10px' }}>
         اختر حالتك لتظهر لأعضاء الغرفة
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {presenceOptions.map((o) => _presenceDot(s, o))}
       </Box>
-    </ZunoCard>
+    </>,
   );
 }
 
@@ -252,9 +263,11 @@ function _presenceDot(s: _SettingsScreenState, o: PresenceOption): ReactNode {
 
 function _pmPrefCard(s: _SettingsScreenState): ReactNode {
   const current = s._pmPref;
-  return (
-    <ZunoCard key="pm" padding={14}>
-      {_heading(MailRounded, 'من يراسلك')}
+  return _titledCard(
+    'pm',
+    MailRounded,
+    'من يراسلك',
+    <>
       <Box role="radiogroup" aria-label="من يراسلك" sx={{ display: 'flex', flexDirection: 'column' }}>
         {PM_POLICY_LABELS.map(([key, label]) => {
           const on = key === current;
@@ -275,15 +288,17 @@ function _pmPrefCard(s: _SettingsScreenState): ReactNode {
           );
         })}
       </Box>
-    </ZunoCard>
+    </>,
   );
 }
 
 function _fontSizeCard(s: _SettingsScreenState): ReactNode {
   const size = s._prefs.fontSize;
-  return (
-    <ZunoCard key="font-size" padding={14}>
-      {_heading(FormatSizeRounded, 'حجم الخط')}
+  return _titledCard(
+    'font-size',
+    FormatSizeRounded,
+    'حجم الخط',
+    <>
       <Box role="radiogroup" aria-label="حجم الخط" sx={{ display: 'flex', gap: '8px' }}>
         {FONT_SIZES.map((n) => {
           const on = n === size;
@@ -307,7 +322,7 @@ function _fontSizeCard(s: _SettingsScreenState): ReactNode {
         })}
       </Box>
       {_fontPreview(s)}
-    </ZunoCard>
+    </>,
   );
 }
 
@@ -338,15 +353,17 @@ function _fontPreview(s: _SettingsScreenState): ReactNode {
 }
 
 function _fontFamilyCard(s: _SettingsScreenState): ReactNode {
-  return (
-    <ZunoCard key="font-family" padding={14}>
-      {_heading(FontDownloadRounded, 'الخط')}
+  return _titledCard(
+    'font-family',
+    FontDownloadRounded,
+    'الخط',
+    <>
       <Box role="radiogroup" aria-label="الخط" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {FONT_FAMILIES.map(([key, label]) =>
           _chip(label, key === s._prefs.fontFamily, () => s._edit({ fontFamily: key }), key),
         )}
       </Box>
-    </ZunoCard>
+    </>,
   );
 }
 
@@ -414,14 +431,13 @@ function _linkCard(subtitle: string, onTap: () => void): ReactNode {
   return (
     <Box key="pm-link" data-testid="pm-link-card">
       <ZunoCard padding="12px" onTap={onTap}>
-        <LinkRow subtitle={subtitle} />
+        {_linkRow(subtitle)}
       </ZunoCard>
     </Box>
   );
 }
 
-function LinkRow({ subtitle }: { subtitle: string }) {
-  const rtl = useTheme().direction === 'rtl';
+function _linkRow(subtitle: string): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <MailRounded sx={{ fontSize: 22, color: css(GOLD) }} />
@@ -431,9 +447,7 @@ function LinkRow({ subtitle }: { subtitle: string }) {
         </Typography>
         <Typography sx={{ fontSize: 11, color: css(WHITE70) }}>{subtitle}</Typography>
       </Box>
-      <ChevronRightRounded
-        sx={{ fontSize: 20, color: css(WHITE70), ...(rtl ? { transform: 'scaleX(-1)' } : {}) }}
-      />
+      <EndChevron color={css(WHITE70)} />
     </Box>
   );
 }
