@@ -20,12 +20,27 @@ export interface LobbyState {
   favorites: Map<string, Set<string>>;
   reports: Array<Record<string, unknown> & { at: number; userId: string | null }>;
   taps: Array<{ at: number; tag: string; msg: string }>;
-  /** Replaces parts of the public site settings (control endpoint). */
-  siteOverrides: Record<string, unknown>;
+  /** What a control endpoint changed of the public site settings. */
+  site: SiteControl;
 }
 
+/** Keys laid over the defaults, keys left out, or a whole reply of its own. */
+export interface SiteControl {
+  settings: Record<string, unknown>;
+  remove: string[];
+  reply: { status: number; body: unknown } | null;
+}
+
+/** The sales room of the seed: in no section, so the app finds it only by asking for it. */
+export const SALES_ROOM_ID = '7f3c2a90-5b1e-4d6a-9c8e-2f4b6d8a1c30';
+
 export function lobbyState(store: FakeStore): LobbyState {
-  return store.part('lobby', () => ({ favorites: new Map(), reports: [], taps: [], siteOverrides: {} }));
+  return store.part('lobby', () => ({
+    favorites: new Map(),
+    reports: [],
+    taps: [],
+    site: { settings: {}, remove: [], reply: null },
+  }));
 }
 
 function seedSections(store: FakeStore): SeedSection[] {
@@ -52,21 +67,27 @@ export function sectionsJson(store: FakeStore): Array<Record<string, unknown>> {
   });
 }
 
-function siteJson(store: FakeStore, req: Request): Record<string, unknown> {
-  const origin = `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
-  return {
+/** Every key the app reads, with the seed's values; a control may change, blank or drop each. */
+function siteJson(store: FakeStore): Record<string, unknown> {
+  const { settings, remove } = lobbyState(store).site;
+  const site: Record<string, unknown> = {
     appVersion: '1.0.0',
     supportEmail: 'support@zuno.test',
-    whatsappPhone: '+966 50 000 0000',
-    appApkUrl: `${origin}/__fake/files/zuno-update.apk`,
-    salesRoomId: '1',
+    whatsappPhone: '+966 50-000 0000',
+    // A path: the app puts it on the service's own origin.
+    appApkUrl: '/__fake/files/zuno-update.apk',
+    salesRoomId: SALES_ROOM_ID,
     social: {
-      instagram: 'https://instagram.com/zuno.test',
-      x: 'https://x.com/zuno_test',
-      tiktok: 'https://www.tiktok.com/@zuno.test',
+      facebook: 'https://facebook.com/zuno.test',
+      telegram: 'https://t.me/zuno_test',
+      whatsapp: '',
+      youtube: 'https://youtube.com/@zuno.test',
+      tiktok: 'www.tiktok.com/@zuno.test',
     },
-    ...lobbyState(store).siteOverrides,
+    ...settings,
   };
+  for (const k of remove) delete site[k];
+  return site;
 }
 
 const SIGN_IN_FIRST = 'سجّل الدخول أولاً';
@@ -97,8 +118,10 @@ export function installLobby({ api, control, store }: FakeContext): void {
     res.json({ room: lobbyRoomJson(world, room) });
   });
 
-  api.get('/site/public', (req, res) => {
-    res.json(siteJson(store, req));
+  api.get('/site/public', (_req, res) => {
+    const reply = lobbyState(store).site.reply;
+    if (reply) res.status(reply.status).json(reply.body);
+    else res.json(siteJson(store));
   });
 
   const favoritesOf = (req: Request, res: Response): Set<string> | null => {
@@ -173,7 +196,15 @@ export function installLobby({ api, control, store }: FakeContext): void {
   });
   control.post('/lobby/site', (req, res) => {
     const b = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
-    lobbyState(store).siteOverrides = b;
+    const settings = typeof b.settings === 'object' && b.settings !== null ? b.settings : {};
+    lobbyState(store).site = {
+      settings: settings as Record<string, unknown>,
+      remove: Array.isArray(b.remove) ? b.remove.map(String) : [],
+      reply:
+        typeof b.status === 'number' || 'body' in b
+          ? { status: typeof b.status === 'number' ? b.status : 200, body: b.body ?? {} }
+          : null,
+    };
     res.json({ ok: true });
   });
 }

@@ -14,6 +14,7 @@ import { installMedia } from './media';
 import { installUpdate } from './update';
 import { installLobbySeed } from './lobby_seed';
 import { installConsole } from './console';
+import { installMarket } from './market';
 
 export interface FakeContext {
   /** Mounted under "/api". */
@@ -50,6 +51,7 @@ const installers: Array<(ctx: FakeContext) => void> = [
   installMedia,
   installUpdate,
   installConsole,
+  installMarket,
 ];
 
 export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {

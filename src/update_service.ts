@@ -1,6 +1,6 @@
 // The app updates itself outside any store: ask the service for the latest release, offer it,
 // download the package with progress, and hand it to the system installer through "zuno/apk".
-import { apiUrl, baseUrl } from './platform/config';
+import { apiUrl, serviceOrigin } from './platform/config';
 import {
   DownloadConnectionError,
   DownloadSecurityError,
@@ -123,18 +123,6 @@ export function _reason(e: unknown): string {
 
 // ─── Which links we follow ──────────────────────────────────────────────────────────────────
 
-function _serviceOrigin(): string | null {
-  try {
-    const base = baseUrl();
-    if (base) return new URL(base).origin;
-    if (typeof location !== 'undefined' && location.origin && location.origin !== 'null')
-      return location.origin;
-  } catch {
-    // An unreadable setting trusts nothing beyond https.
-  }
-  return null;
-}
-
 /**
  * The service names the package link, so a compromised or spoofed reply could point anywhere:
  * we fetch or open only https links, or links on the service's own origin.
@@ -147,7 +135,7 @@ export function _isTrustedUpdateLink(link: string): boolean {
     return false;
   }
   if (u.protocol === 'https:') return u.host !== '';
-  const origin = _serviceOrigin();
+  const origin = serviceOrigin();
   return origin !== null && (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === origin;
 }
 

@@ -9,3 +9,19 @@ export function baseUrl(): string {
 export function apiUrl(path: string): string {
   return `${baseUrl()}${path}`;
 }
+
+/**
+ * The scheme and host of the service: the base URL's, or the page's own when the base URL is
+ * empty. Null when neither can be read (a link must then stand on its own).
+ */
+export function serviceOrigin(): string | null {
+  try {
+    const base = baseUrl();
+    if (base) return new URL(base).origin;
+    if (typeof location !== 'undefined' && location.origin && location.origin !== 'null')
+      return location.origin;
+  } catch {
+    // An unreadable setting names no origin.
+  }
+  return null;
+}

@@ -8,11 +8,17 @@ export interface SnackSpec {
   /** Floating above the content rather than docked to the bottom edge. */
   floating?: boolean;
   action?: { label: string; onPress: () => void };
+  /** The bar's colour (0xAARRGGBB) when not the default. */
+  background?: number;
+  /** The message's size in pixels when not the default. */
+  fontSize?: number;
 }
 
 export interface Snack extends Required<Pick<SnackSpec, 'message' | 'durationMs' | 'floating'>> {
   readonly id: number;
   readonly action: SnackSpec['action'] | null;
+  readonly background?: number | null;
+  readonly fontSize?: number | null;
 }
 
 export class Messenger extends ChangeNotifier {
@@ -33,6 +39,8 @@ export class Messenger extends ChangeNotifier {
       durationMs: spec.durationMs ?? 4000,
       floating: spec.floating ?? false,
       action: spec.action ?? null,
+      background: spec.background ?? null,
+      fontSize: spec.fontSize ?? null,
     };
     if (this._current) this.queue.push(snack);
     else this.present(snack);

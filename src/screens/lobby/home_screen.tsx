@@ -31,6 +31,7 @@ import { Scaffold } from '../../toolkit/scaffold_view';
 import { ScreenState } from '../../toolkit/screen_state';
 import { useScreenState } from '../../toolkit/use_screen_state';
 import type { ViewContext } from '../../toolkit/view_context';
+import { MoreTab } from '../account';
 import { FavoritesTab, RoomsTab, SearchTab } from './home_tabs';
 import { LobbyColors, _ruleStyle, fillColumn, lobbyTheme } from './lobby_theme';
 import { PullToRefresh } from './pull_to_refresh';
@@ -236,34 +237,10 @@ function _tabBody(state: _HomeScreenState, tab: number): ReactNode {
     case 2:
       return <SearchTab store={state.store} />;
     case 3:
-      return <MoreTabPlaceholder state={state} />;
+      return <MoreTab store={state.store} />;
     default:
       return <RoomsTab store={state.store} onRefresh={state._refresh} />;
   }
-}
-
-/** Until the more tab of its own lands: the drawer's two rows, so they are reachable here too. */
-function MoreTabPlaceholder({ state }: { state: _HomeScreenState }) {
-  return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
-      <Box sx={{ bgcolor: css(C.card), borderRadius: '12px', border: `1px solid ${css(C.hairline)}` }}>
-        <List disablePadding>
-          <ListItemButton onClick={() => void state._checkUpdate()}>
-            <ListItemIcon sx={{ color: css(C.accent), minWidth: 40 }}>
-              <SystemUpdateRounded />
-            </ListItemIcon>
-            <ListItemText primary="التحقق من التحديث" secondary="أحدث إصدار من التطبيق" />
-          </ListItemButton>
-          <ListItemButton onClick={() => void AppRouter.toAbout(state.context)}>
-            <ListItemIcon sx={{ color: css(C.accent), minWidth: 40 }}>
-              <InfoOutlined />
-            </ListItemIcon>
-            <ListItemText primary="عن البرنامج" />
-          </ListItemButton>
-        </List>
-      </Box>
-    </Box>
-  );
 }
 
 function HomeAppBar({ onMenu }: { onMenu: () => void }) {
