@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
@@ -77,11 +77,7 @@ function ScrollList({
 }
 
 function Centered({ children }: { children?: ReactNode }) {
-  return (
-    <Box sx={{ ...fillColumn, alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
-    </Box>
-  );
+  return <Box sx={{ ...fillColumn, alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
 }
 
 // ─── Rooms tab ──────────────────────────────────────────────────────────────────────────────
@@ -360,34 +356,32 @@ export function SearchTab({ store }: { store: RoomsStore }) {
   return (
     <Box sx={fillColumn}>
       <Box sx={{ p: '12px', pb: '4px' }}>
-        <TextField
+        {/* The bare outlined field: TextField would bring the select, menu and popover code along. */}
+        <OutlinedInput
           fullWidth
           size="small"
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder="ابحث باسم الغرفة أو رقمها"
-          slotProps={{
-            htmlInput: {
-              'data-testid': 'search-field',
-              enterKeyHint: 'search',
-              'aria-label': 'ابحث باسم الغرفة أو رقمها',
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ color: css(C.textSecondary) }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                text !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="مسح" onClick={() => setText('')} edge="end">
-                      <ClearRounded fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
+          inputProps={{
+            'data-testid': 'search-field',
+            enterKeyHint: 'search',
+            'aria-label': 'ابحث باسم الغرفة أو رقمها',
           }}
+          startAdornment={
+            <InputAdornment position="start">
+              <SearchRounded sx={{ color: css(C.textSecondary) }} />
+            </InputAdornment>
+          }
+          endAdornment={
+            text !== '' ? (
+              <InputAdornment position="end">
+                <IconButton size="small" aria-label="مسح" onClick={() => setText('')} edge="end">
+                  <ClearRounded fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined
+          }
         />
       </Box>
       {_body(store, text)}
