@@ -1,23 +1,22 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Server as IoServer } from 'socket.io';
-import { startFakeService, type FakeService } from '../../../../fake-service/server';
+import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '../../../models';
-import { Session, User } from '../../../session';
 import { localCopy } from './chat_log';
 import { CHAT_NOT_SENT } from './chat_delivery';
 import { ManualClock } from './clock';
 import { ANSWER_WAIT_MS, AnswerWaits } from './pending_send';
-import { control, resetPlatform, roomOf, startVisit, type VisitHarness } from './test_harness';
+import {
+  control,
+  fakeServiceVisits,
+  resetPlatform,
+  roomOf,
+  scriptedServer,
+  signedInGate,
+  startVisit,
+  waitUntil,
+  type VisitHarness,
+} from './test_harness';
 
-const waitFor = (test: () => unknown, timeout = 5000) =>
-  vi.waitFor(
-    () => {
-      if (!test()) throw new Error('not yet');
-    },
-    { timeout, interval: 10 },
-  );
+const waitFor = waitUntil;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const linesOf = (v: VisitHarness, text: string) => v.state._messages.filter((m) => m.text === text);
 
@@ -63,31 +62,8 @@ describe('waiting for an answer', () => {
 });
 
 describe('chat over a lost link, against the fake service', () => {
-  let svc: FakeService;
-  const visits: VisitHarness[] = [];
-
-  beforeAll(async () => {
-    svc = await startFakeService({ port: 0, staticDir: null });
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
-  beforeEach(() => {
-    svc.ctx.store.reset();
-    resetPlatform(svc.url);
-  });
-  afterEach(() => {
-    for (const v of visits.splice(0)) v.dispose();
-    vi.unstubAllEnvs();
-  });
-
-  async function inRoom(): Promise<VisitHarness> {
-    const v = startVisit({ url: svc.url });
-    visits.push(v);
-    v.frame();
-    await waitFor(() => v.state._joined && !v.state._joining);
-    return v;
-  }
+  const fake = fakeServiceVisits();
+  const inRoom = () => fake.inRoom();
 
   it.each([
     ['the reader', 'reader'],
@@ -97,12 +73,12 @@ describe('chat over a lost link, against the fake service', () => {
     const b = await inRoom();
     const echoes = { sender: tapChat(a), reader: tapChat(b) };
     const text = 'سطر واحد فقط';
-    await control(svc.url, '/rooms/acks', { event: 'send_message', mode: 'delay', delayMs: 1500 });
+    await control(fake.svc.url, '/rooms/acks', { event: 'send_message', mode: 'delay', delayMs: 1500 });
     a.state._chatInput.text = text;
     a.state._send();
     await sleep(100);
     const victim = dropped === 'reader' ? b : a;
-    await control(svc.url, '/rooms/drop', { userId: victim.state._userId });
+    await control(fake.svc.url, '/rooms/drop', { userId: victim.state._userId });
     await waitFor(() => victim.state._socketReconnecting);
     // Back in, the re-join's history already holds the line; the echo comes after it.
     await waitFor(() => !victim.state._socketReconnecting && !victim.state._joining);
@@ -125,7 +101,7 @@ describe('chat over a lost link, against the fake service', () => {
     const s = a.state;
     const echoes = tapChat(a);
     const text = 'رابط صامت';
-    await control(svc.url, '/rooms/acks', { event: 'send_message', mode: 'delay', delayMs: 600 });
+    await control(fake.svc.url, '/rooms/acks', { event: 'send_message', mode: 'delay', delayMs: 600 });
     s._chatInput.text = text;
     s._send();
     a.clock.advance(ANSWER_WAIT_MS - 1);
@@ -149,7 +125,7 @@ describe('chat over a lost link, against the fake service', () => {
   it('a send whose answer is lost but whose line came back counts as sent when the wait ends', async () => {
     const a = await inRoom();
     const s = a.state;
-    await control(svc.url, '/rooms/acks', { event: 'send_message', mode: 'drop' });
+    await control(fake.svc.url, '/rooms/acks', { event: 'send_message', mode: 'drop' });
     s._chatInput.text = 'بلا رد';
     s._send();
     await waitFor(() => linesOf(a, 'بلا رد').length === 1);
@@ -162,7 +138,7 @@ describe('chat over a lost link, against the fake service', () => {
   it('leaving ends the waits: nothing runs for them afterwards', async () => {
     const a = await inRoom();
     const s = a.state;
-    await control(svc.url, '/rooms/acks', { event: 'send_message', mode: 'drop' });
+    await control(fake.svc.url, '/rooms/acks', { event: 'send_message', mode: 'drop' });
     s._chatInput.text = 'قبل الخروج';
     s._send();
     expect(s._answerWaits.pending).toBe(1);
@@ -264,14 +240,12 @@ describe('my lines brought by a re-join', () => {
 
 describe('"gate_granted" at a gateway room', () => {
   it('a flood of grants starts one join while it is under way and none once joined', async () => {
-    const http = createServer();
-    const io = new IoServer(http);
     let joins = 0;
     const flood = (socket: { emit: (e: string, p?: unknown) => void }) => {
       const junk: unknown[] = ['x', 42, null, [], { message: 5 }, { message: 'تمت' }];
       for (let i = 0; i < 1000; i++) socket.emit('gate_granted', junk[i % junk.length]);
     };
-    io.on('connection', (socket) => {
+    const server = await scriptedServer((socket) => {
       socket.on('join_room', (_p: unknown, ack: (r: unknown) => void) => {
         joins++;
         if (joins === 1) ack({ gate: 'waiting' });
@@ -280,20 +254,8 @@ describe('"gate_granted" at a gateway room', () => {
         flood(socket);
       });
     });
-    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
-    const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-    resetPlatform(url);
-    const exp = Math.floor(Date.now() / 1000) + 3600;
-    const v = startVisit({
-      url,
-      room: roomOf('3', 'بوابة', true),
-      gate: async (req) => {
-        Session.token = `h.${Buffer.from(JSON.stringify({ exp })).toString('base64url')}.s`;
-        Session.user = new User('me', 'أنا', null, 'member', null, false, false);
-        req.onLoggedIn();
-        return true;
-      },
-    });
+    resetPlatform(server.url);
+    const v = startVisit({ url: server.url, room: roomOf('3', 'بوابة', true), gate: signedInGate() });
     try {
       v.frame();
       const s = v.state;
@@ -304,7 +266,7 @@ describe('"gate_granted" at a gateway room', () => {
       expect(s._joinError).toBeNull();
     } finally {
       v.dispose();
-      await io.close();
+      await server.close();
       vi.unstubAllEnvs();
     }
   });
