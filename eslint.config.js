@@ -19,6 +19,16 @@ export default tseslint.config(
       // Leading underscores are the app's own naming for file-private members.
       '@typescript-eslint/naming-convention': 'off',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Secrets never reach a log: no value named token, cookie or password goes to the console,
+      // whether as a variable, a member, a key of a logged object or inside a template.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='console'] :matches(Identifier, PrivateIdentifier)[name=/token|cookie|password/i]",
+          message: 'Do not log tokens, cookies or passwords.',
+        },
+      ],
     },
   },
   {

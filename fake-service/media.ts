@@ -34,6 +34,11 @@ function mediaState(store: FakeStore): MediaState {
   return store.part('media', () => ({ wsUrl: null, refuseNext: 0 }));
 }
 
+/** The media server the token endpoint names now (a control endpoint may have moved it). */
+export function mediaServerUrl(store: FakeStore, settings: MediaSettings = mediaSettingsFromEnv()): string {
+  return mediaState(store).wsUrl ?? settings.wsUrl;
+}
+
 export function installMedia(
   { api, control, store }: FakeContext,
   settings: MediaSettings = mediaSettingsFromEnv(),

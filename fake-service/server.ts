@@ -10,7 +10,9 @@ import { FakeStore } from './store';
 import { installAuth } from './auth';
 import { installRooms } from './room';
 import { installLobby } from './lobby';
-import { installMedia } from './media';
+import { installMedia, mediaServerUrl } from './media';
+import { securityHeaders } from '../scripts/csp';
+import { CSP_REPORTS_PATH, installCspReports } from './csp_reports';
 import { installUpdate } from './update';
 import { installLobbySeed } from './lobby_seed';
 import { installConsole } from './console';
@@ -60,6 +62,13 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   const http = createServer(app);
   const io = new IoServer(http, { cors: { origin: true, credentials: true } });
   const store = opts.store ?? FakeStore.seeded();
+  // The built app comes from this origin, so the service is 'self' in its policy. What the
+  // browser refuses is reported back, so the browser tests can see that nothing was.
+  app.use((_req, res, next) => {
+    const headers = securityHeaders({ serviceUrl: '', mediaUrls: [mediaServerUrl(store)] }, CSP_REPORTS_PATH);
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    next();
+  });
 
   const api = express.Router();
   api.use(express.json({ limit: '2mb' }));
@@ -72,6 +81,8 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     store.reset();
     res.json({ ok: true });
   });
+
+  installCspReports(control, store);
 
   const ctx: FakeContext = { api, control, io, store };
   for (const install of installers) install(ctx);

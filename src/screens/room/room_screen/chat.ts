@@ -17,7 +17,13 @@ export const chatOps = {
     if (this._requireSession()) return;
     const send = { text, echoed: false };
     this._unansweredSends.push(send);
-    this._socket.sendMessage(text, (error) => this._onSendAnswer(send, error));
+    this._socket.sendMessage(
+      text,
+      this._answerWaits.wrap(
+        (error: string | null) => this._onSendAnswer(send, error),
+        () => this._onSendUnanswered(send),
+      ),
+    );
   },
 
   _onSendAnswer(send: { text: string; echoed: boolean }, error: string | null): void {
@@ -50,6 +56,7 @@ export const chatOps = {
   /** Every parsed "chat_message". */
   _onChatMessage(msg: ChatMessage): void {
     if (!this.attached || this._closed) return;
+    if (this._isRepeatLine(msg)) return;
     let next: ChatMessage[];
     const i = findEcho(this._pendingOwn, msg, this._userId);
     if (i >= 0) {
@@ -59,11 +66,7 @@ export const chatOps = {
       if (at >= 0) next[at] = msg;
       else next.push(msg);
     } else {
-      if (this._userId !== null && msg.userId === this._userId) {
-        const text = msg.text.trim();
-        const waiting = this._unansweredSends.find((s) => !s.echoed && s.text === text);
-        if (waiting) waiting.echoed = true;
-      }
+      this._markSendEchoed(msg);
       next = [...this._messages, msg];
     }
     this.setState(() => {

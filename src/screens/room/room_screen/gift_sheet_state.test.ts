@@ -7,7 +7,7 @@ import { ZunoSocket } from '../../../socket';
 import { Messenger } from '../../../toolkit/messenger';
 import { NavigatorState, type Route } from '../../../toolkit/navigator';
 import { _GiftPickerSheetState, type GiftPickerSheetProps } from './gift_sheet_state';
-import { control, fakeServiceForVisits, waitUntil } from './test_harness';
+import { control, fakeServiceVisits, waitUntil } from './test_harness';
 
 const gift = (key: string, price: number) => new GiftItem(key, key, key, '🎁', price, 'ريال', true);
 
@@ -43,7 +43,7 @@ describe('which gift can be sent', () => {
 });
 
 describe('sending against the service', () => {
-  const fake = fakeServiceForVisits();
+  const fake = fakeServiceVisits();
   let socket: ZunoSocket | null = null;
   let receiver: TestClient | null = null;
   let sheet: ReturnType<typeof mountSheet> | null = null;

@@ -3,7 +3,7 @@ import { addGuest, connectAs, type TestClient } from '../../../../fake-service/r
 import { PM_CLEAR_FAILED, PM_LOG_LIMIT, PM_PREF_UPDATED, PM_SEND_FAILED } from './private_messages';
 import { buildPmThreads } from './pm_threads';
 import { ME, pm, socialVisit, type SocialVisit } from './social_test_kit';
-import { fakeServiceForVisits, startVisit, waitUntil, type VisitHarness } from './test_harness';
+import { fakeServiceVisits, startVisit, waitUntil, type VisitHarness } from './test_harness';
 
 let v: SocialVisit | null = null;
 afterEach(() => {
@@ -183,7 +183,7 @@ describe('threads', () => {
 });
 
 describe('between real members of a room', () => {
-  const fake = fakeServiceForVisits();
+  const fake = fakeServiceVisits();
   let harness: VisitHarness | null = null;
   const others: TestClient[] = [];
 

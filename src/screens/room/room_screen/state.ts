@@ -20,6 +20,8 @@ import { _StatusDraft } from './presence_types';
 import { visitOps } from './visit';
 import { layoutOps } from './layout_ops';
 import { chatOps } from './chat';
+import { chatDeliveryOps, type UnansweredSend } from './chat_delivery';
+import { AnswerWaits } from './pending_send';
 import { bannerOps } from './banners';
 import { voiceOps } from './voice';
 import { cameraOps } from './camera';
@@ -172,12 +174,15 @@ export class _RoomScreenState extends ScreenState<RoomScreenProps> {
   /** layout: the page frame's view is mounted with `_scaffold` */
   _frameMounted = false;
   /** chat: sends still waiting for their answer, oldest first, and whether the echo beat it */
-  _unansweredSends: Array<{ text: string; echoed: boolean }> = [];
+  _unansweredSends: UnansweredSend[] = [];
+  /** chat and the other sends: the waits for their answers, ended by the teardown */
+  readonly _answerWaits: AnswerWaits;
 
   constructor(props: RoomScreenProps, deps: RoomVisitDeps) {
     super(props);
     this._deps = deps;
     this._resumeGuard = deps.makeResumeGuard();
+    this._answerWaits = new AnswerWaits(deps.clock);
   }
 
   /** The room the screen was opened with. */
@@ -218,6 +223,7 @@ export class _RoomScreenState extends ScreenState<RoomScreenProps> {
 type _Ops = typeof visitOps &
   typeof layoutOps &
   typeof chatOps &
+  typeof chatDeliveryOps &
   typeof bannerOps &
   typeof voiceOps &
   typeof cameraOps &
@@ -235,6 +241,7 @@ for (const ops of [
   visitOps,
   layoutOps,
   chatOps,
+  chatDeliveryOps,
   bannerOps,
   voiceOps,
   cameraOps,

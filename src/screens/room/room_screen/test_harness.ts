@@ -1,13 +1,16 @@
 // A room visit in Node: the state object mounted on a real navigator with a hand-moved clock,
 // a real room client against a real socket.io server, and recording stand-ins for the rest.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { Server as IoServer, type Socket as ServerSocket } from 'socket.io';
 import { startFakeService, type FakeService } from '../../../../fake-service/server';
 import { ApiClient } from '../../../api';
 import { Room } from '../../../models';
 import { MemoryKeyValue, setPreferenceBackend } from '../../../platform/preferences';
 import { ManualLifecycle } from '../../../platform/lifecycle';
 import { setSecureStorage } from '../../../platform/secure_storage';
-import { Session } from '../../../session';
+import { Session, User } from '../../../session';
 import { ZunoSocket } from '../../../socket';
 import { Messenger } from '../../../toolkit/messenger';
 import { NavigatorState, type Route } from '../../../toolkit/navigator';
@@ -185,12 +188,57 @@ export async function control(url: string, path: string, body: unknown): Promise
   return res.json();
 }
 
+/** A gate that signs in at once as the given user, with a token that is good for an hour. */
+export function signedInGate(id = 'me', name = 'أنا'): GateScript {
+  return async (req) => {
+    const exp = Math.floor(Date.now() / 1000) + 3600;
+    Session.token = `h.${Buffer.from(JSON.stringify({ exp })).toString('base64url')}.s`;
+    Session.user = new User(id, name, null, 'member', null, false, false);
+    req.onLoggedIn();
+    return true;
+  };
+}
+
+/** A bare socket.io server on a free loopback port, scripted by the test. */
+export async function scriptedServer(
+  onConnection: (socket: ServerSocket) => void,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const http = createServer();
+  const io = new IoServer(http);
+  io.on('connection', onConnection);
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`,
+    close: async () => {
+      await io.close();
+    },
+  };
+}
+
+/** Waits until `test` holds (polling every 10 ms). */
+export function waitUntil(test: () => unknown, timeout = 5000): Promise<void> {
+  return vi.waitFor(
+    () => {
+      if (!test()) throw new Error('not yet');
+    },
+    { timeout, interval: 10 },
+  );
+}
+
+export interface FakeServiceVisits {
+  /** The running fake service (set once the block's tests run). */
+  readonly svc: FakeService;
+  /** A visit of its own that has entered room 1 (or `room`) as a fresh guest and joined. */
+  inRoom(opts?: Omit<HarnessOptions, 'url'>): Promise<VisitHarness>;
+}
+
 /**
- * One fake service for the tests of a file or a `describe` block, back to its seed and with fresh
- * stores and a signed-out session before each test.
+ * For a describe block whose visits run against the real fake service: one service for the block,
+ * the seed and a signed-out session for each test, and every visit disposed after it.
  */
-export function fakeServiceForVisits(): { readonly svc: FakeService } {
-  let svc: FakeService | undefined;
+export function fakeServiceVisits(): FakeServiceVisits {
+  let svc: FakeService | null = null;
+  const visits: VisitHarness[] = [];
   beforeAll(async () => {
     svc = await startFakeService({ port: 0, staticDir: null });
   });
@@ -198,26 +246,24 @@ export function fakeServiceForVisits(): { readonly svc: FakeService } {
     await svc?.close();
   });
   beforeEach(() => {
-    svc!.ctx.store.reset();
-    resetPlatform(svc!.url);
+    svc?.ctx.store.reset();
+    if (svc) resetPlatform(svc.url);
   });
   afterEach(() => {
+    for (const v of visits.splice(0)) v.dispose();
     vi.unstubAllEnvs();
   });
   return {
     get svc(): FakeService {
-      if (!svc) throw new Error('the fake starts before the first test');
+      if (!svc) throw new Error('the fake service runs only inside the tests');
       return svc;
     },
-  };
-}
-
-/** Waits (up to 4 s) until the test passes. */
-export function waitUntil(test: () => unknown): Promise<void> {
-  return vi.waitFor(
-    () => {
-      if (!test()) throw new Error('not yet');
+    async inRoom(opts = {}) {
+      const v = startVisit({ ...opts, url: this.svc.url });
+      visits.push(v);
+      v.frame();
+      await waitUntil(() => v.state._joined && !v.state._joining);
+      return v;
     },
-    { timeout: 4000, interval: 10 },
-  );
+  };
 }

@@ -8,7 +8,6 @@ import { RoomPrefsStore } from '../../../settings';
 import type { LifecycleState } from '../../../platform/lifecycle';
 import { isJsonObject, textOf, truncInt } from '../../../wire_read';
 import { showToast } from '../../../design/widgets';
-import { mergeJoinMessages } from './chat_log';
 import { readPrivateMessages } from './pm_threads';
 import { showDuplicateInstanceDialog } from './visit_dialogs';
 import type { _RoomScreenState } from './state';
@@ -317,7 +316,7 @@ export const visitOps = {
       }
     }
     const messages = reply['messages'];
-    if (Array.isArray(messages)) this._messages = mergeJoinMessages(messages, this._messages);
+    if (Array.isArray(messages)) this._messages = this._mergeJoinChat(messages);
     const pms = reply['privateMsgs'];
     if (Array.isArray(pms)) this._privateMessages = readPrivateMessages(pms);
   },
@@ -354,6 +353,9 @@ export const visitOps = {
 
   _onGateGranted(text: string): void {
     if (!this.attached || this._closed) return;
+    // Only a wait at the gate is ended by a grant: one that comes while a join is under way, or
+    // once joined, starts nothing (a flood of them would otherwise start a join each).
+    if (!this._gateWaiting || this._joining) return;
     showToast(this.context, text);
     this.setState(() => {
       this._gateWaiting = false;
@@ -521,6 +523,7 @@ export const visitOps = {
     // The join time-out would find the visit closed anyway; no need to keep it around.
     this._joinTimer?.cancel();
     this._joinTimer = null;
+    this._answerWaits.cancelAll();
     const socket = this._socketIfMade;
     if (socket) {
       socket.leaveRoom();
@@ -552,4 +555,3 @@ export const visitOps = {
     return seq && seq.length > 0 ? (seq[0] as T) : null;
   },
 } satisfies ThisType<_RoomScreenState> & Record<string, unknown>;
-

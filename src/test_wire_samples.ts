@@ -1,0 +1,132 @@
+// One valid payload of each wire record and room event, as the service sends them (fuzz seeds).
+export const peerJson = {
+  userId: 'u1',
+  username: 'سارة',
+  role: 'admin',
+  rank: 2,
+  presence: 'busy',
+  title: 'مشرفة',
+  avatar: 'https://cdn.example/a.png',
+  nickBadge: { badge: '⭐', color: '#FFAA00' },
+  frame: { key: 'gold', colorFrom: '#FFC107', colorTo: '#FF5722' },
+  statusNote: 'اجتماع',
+  statusUntil: 1_700_000_000_000,
+};
+export const micJson = { userId: 'u1', username: 'سارة', expiry: 1_700_000_060_000 };
+export const voteJson = {
+  id: 3,
+  title: 'أي يوم؟',
+  options: [
+    { text: 'السبت', count: 2 },
+    { text: 'الأحد', count: 1 },
+  ],
+  active: true,
+  endsAt: 1_700_000_300_000,
+};
+export const ctrlJson = {
+  topBarColor: '#112233',
+  bottomBarColor: '#445566',
+  themeColor: '#D4AF37',
+  voicePerms: { publishAudio: 2, camera: '3' },
+};
+export const roomStateJson = {
+  id: '1',
+  name: 'ديوانية',
+  ownerId: 'u9',
+  micLimit: 6,
+  locked: false,
+  peers: [peerJson],
+  mics: [micJson],
+  hands: [micJson],
+  cameras: [micJson],
+  camReqs: [{ requesterId: 'u2', requesterName: 'علي' }],
+  vote: voteJson,
+  ctrl: ctrlJson,
+  isPrivate: false,
+  isGatewayEnabled: true,
+  welcomeMessage: 'أهلاً',
+  capacity: 40,
+  masterLimit: 15,
+  superAdminLimit: 15,
+  adminLimit: 15,
+  memberLimit: 15,
+};
+export const chatJson = {
+  id: 41,
+  kind: 'normal',
+  userId: 'u1',
+  username: 'سارة',
+  role: 'admin',
+  text: 'مرحبا',
+  ts: 1_700_000_000_000,
+  media: { type: 'image', mime: 'image/png', data: 'iVBORw0KGgo=' },
+};
+export const pmJson = {
+  pmId: 'pm7',
+  senderId: 'u1',
+  senderName: 'سارة',
+  receiverId: 'u2',
+  receiverName: 'علي',
+  text: 'سرّ',
+  read: false,
+  ts: 1_700_000_000_000,
+};
+export const roomJson = {
+  id: '1',
+  name: 'ديوانية',
+  isClosed: false,
+  isLocked: true,
+  isGatewayEnabled: false,
+  country: 'SA',
+  onlineNow: 12,
+  membersNow: 30,
+  _count: { members: 31 },
+  micsNow: 2,
+  micLimit: 6,
+  capacity: 40,
+  graceDays: 3,
+  isFeatured: true,
+};
+export const sectionJson = {
+  key: 'sa',
+  title: 'السعودية',
+  flag: '🇸🇦',
+  online: 20,
+  roomCount: 1,
+  rooms: [roomJson],
+};
+export const giftJson = {
+  id: 'g1',
+  key: 'rose',
+  name: 'وردة',
+  emoji: '🌹',
+  price: 5,
+  currency: 'ريال',
+  active: true,
+  sort: 1,
+};
+export const frameJson = {
+  id: 'f1',
+  key: 'gold',
+  name: 'ذهبي',
+  emoji: '👑',
+  colorFrom: '#FFC107',
+  colorTo: '#FF5722',
+  price: 50,
+  currency: 'ريال',
+  isGlobal: false,
+  active: true,
+  note: '',
+  rooms: [{ id: '1', name: 'ديوانية' }],
+  grantCount: 4,
+  sort: 2,
+};
+export const userJson = {
+  id: 'u1',
+  username: 'سارة',
+  email: 's@example.com',
+  role: 'user',
+  avatar: 'https://cdn.example/a.png',
+  guest: false,
+  adminAccess: false,
+};
