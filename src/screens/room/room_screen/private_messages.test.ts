@@ -70,6 +70,19 @@ describe('incoming messages and what counts as read', () => {
     expect(vv.socket.sent).toEqual(['pm_read u2']);
   });
 
+  it('a message the re-join already listed is not added again when its echo comes late', () => {
+    const s = visit().state;
+    const late = pm('u2', ME, 'بعد الانقطاع');
+    s._onJoinReply(
+      { userId: ME, privateMsgs: [{ pmId: late.pmId, senderId: 'u2', receiverId: ME, text: late.text, ts: 1 }] },
+      null,
+    );
+    s._onPrivateMessage(late);
+    s._onPrivateMessage(pm('u2', ME, 'جديدة'));
+    expect(s._privateMessages.map((m) => m.text)).toEqual(['بعد الانقطاع', 'جديدة']);
+    expect(s._pmUnread).toBe(1);
+  });
+
   it(`keeps the newest ${PM_LOG_LIMIT} after an incoming message, while a join keeps its list whole`, () => {
     const s = visit().state;
     const entries = Array.from({ length: PM_LOG_LIMIT + 100 }, (_, i) => ({

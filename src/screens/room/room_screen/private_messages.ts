@@ -21,6 +21,8 @@ export const privateMessageOps = {
   /** "private_message" (my own sends come back this way too). */
   _onPrivateMessage(msg: PrivateMessage): void {
     if (this._closed) return;
+    // A re-join's list may already hold it (an echo that comes late after a reconnect).
+    if (msg.pmId !== '' && this._privateMessages.some((m) => m.pmId === msg.pmId)) return;
     const toMe = this._userId !== null && msg.receiverId === this._userId;
     // Read only when the user actually has the conversation in front of them.
     const seen = toMe && this._pmConversationShown && msg.senderId === this._openPmPeerId;
