@@ -18,6 +18,13 @@ function scriptLog(page: Page): string[] {
 
 const fetched = (seen: string[], chunk: string) => seen.some((n) => n.startsWith(`${chunk}-`));
 
+/** The route is up and shows its screen, no longer the loading state. */
+async function expectLoaded(page: Page, route: string): Promise<void> {
+  const page_ = page.locator(`[data-route="${route}"]`);
+  await expect(page_).toBeVisible();
+  await expect(page_.locator('[data-lazy-screen]')).toHaveCount(0);
+}
+
 async function openTestRoute(page: Page, name: '/panel' | '/superadmin'): Promise<void> {
   await page.waitForFunction(() => '__zunoTest' in window);
   await page.evaluate(
@@ -48,17 +55,13 @@ test('each area is fetched when first opened, not at start-up', async ({ page },
   await expect(page.locator('[data-route="/about"]')).toHaveCount(0);
 
   await openTestRoute(page, '/panel');
-  await expect(
-    page.locator('[data-route="/panel"]').getByRole('heading', { name: 'لوحة التحكم' }),
-  ).toBeVisible();
+  await expectLoaded(page, '/panel');
   expect(fetched(seen, 'control_panel')).toBe(true);
   await page.goBack();
   await expect(page.locator('[data-route="/panel"]')).toHaveCount(0);
 
   await openTestRoute(page, '/superadmin');
-  await expect(
-    page.locator('[data-route="/superadmin"]').getByRole('heading', { name: 'لوحة الإدارة' }),
-  ).toBeVisible();
+  await expectLoaded(page, '/superadmin');
   expect(fetched(seen, 'superadmin_screen')).toBe(true);
   await page.goBack();
   await expect(page.locator('[data-route="/superadmin"]')).toHaveCount(0);
