@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { withOpacity } from '../../../design/room_skin';
 import { roleLabelAr } from '../../../models';
 import { presenceFor } from '../../../settings';
-import { _avatar, _badges, _presenceDot, css } from './design_kit';
+import { _avatar, _badges, _nameUnder, _presenceDot, css } from './design_kit';
 import { _flagsOf, _rankColor, type DesignProps } from './design_look';
 import { ME_ID, labPeers } from './sample_peers';
 
@@ -61,18 +61,7 @@ export function DesignCards({ skin, flags }: DesignProps) {
                 {_avatar(skin, peer, 46)}
                 {_presenceDot(presence, 12, skin.surface)}
               </Box>
-              <Typography
-                noWrap
-                data-testid="design-name"
-                sx={{
-                  maxWidth: '100%',
-                  fontSize: 13,
-                  fontWeight: me ? 700 : 600,
-                  color: css(me ? skin.accent : skin.text),
-                }}
-              >
-                {peer.username}
-              </Typography>
+              {_nameUnder(skin, peer, me, 13, 600)}
               <Typography
                 data-testid="design-role"
                 sx={{ fontSize: 10.5, lineHeight: 1.3, color: css(_rankColor(peer.rank)) }}

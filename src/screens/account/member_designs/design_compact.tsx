@@ -4,18 +4,13 @@ import Typography from '@mui/material/Typography';
 import { withOpacity } from '../../../design/room_skin';
 import { roleLabelAr } from '../../../models';
 import { presenceFor } from '../../../settings';
-import { _Divider, _StatsBar, _avatar, _badges, _scroll, css } from './design_kit';
+import { _ListDesign, _avatar, _badges, _scroll, css } from './design_kit';
 import { _flagsOf, _label, _rankColor, type DesignProps } from './design_look';
 import { ME_ID, labPeers } from './sample_peers';
 
 export function DesignCompact({ skin, flags }: DesignProps) {
   return (
-    <Box
-      data-testid="design-compact"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <_StatsBar skin={skin} count={labPeers.length} />
-      <_Divider skin={skin} />
+    <_ListDesign skin={skin} testId="design-compact">
       {_scroll(
         <Box sx={{ px: '8px', py: '4px' }}>
           {labPeers.map((peer) => {
@@ -69,8 +64,7 @@ export function DesignCompact({ skin, flags }: DesignProps) {
             );
           })}
         </Box>,
-        'design-list',
       )}
-    </Box>
+    </_ListDesign>
   );
 }

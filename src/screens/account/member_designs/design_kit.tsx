@@ -2,6 +2,9 @@
 // the divider and the presence dot.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import MicRounded from '@mui/icons-material/MicRounded';
 import PanToolRounded from '@mui/icons-material/PanToolRounded';
@@ -11,7 +14,8 @@ import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import { withOpacity, type RoomSkin } from '../../../design/room_skin';
 import type { Peer } from '../../../models';
 import { argbToCss } from '../../../toolkit/colors';
-import { CAM_CYAN, HAND_AMBER, _gradColors, _rankColor } from './design_look';
+import { CAM_CYAN, HAND_AMBER, _flagsOf, _gradColors, _rankColor, type DesignFlags } from './design_look';
+import { ME_ID, labPeers } from './sample_peers';
 
 export const css = argbToCss;
 
@@ -164,11 +168,87 @@ export function _presenceDot(color: number, size: number, ringColor: number): Re
   );
 }
 
-/** The designs' scrolling body under their head. */
-export function _scroll(children: ReactNode, testId: string): ReactNode {
+/** A list design: the head count bar, a divider, then the design's own body. */
+export function _ListDesign({
+  skin,
+  testId,
+  children,
+}: {
+  skin: RoomSkin;
+  testId: string;
+  children: ReactNode;
+}) {
   return (
-    <Box data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box data-testid={testId} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <_StatsBar skin={skin} count={labPeers.length} />
+      <_Divider skin={skin} />
       {children}
     </Box>
+  );
+}
+
+/** The scrolling part of a list design. */
+export function _scroll(children: ReactNode): ReactNode {
+  return (
+    <Box data-testid="design-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {children}
+    </Box>
+  );
+}
+
+export interface DenseRowLook {
+  avatar?: (peer: Peer) => ReactNode;
+  primary: (peer: Peer, me: boolean) => { text: string; sx: object };
+  secondary?: (peer: Peer) => { text: string; color: number };
+  badgeSize: number;
+}
+
+/** The sample members as dense standard list rows, the state icons at the end. */
+export function _denseRows(skin: RoomSkin, flags: DesignFlags, look: DenseRowLook): ReactNode {
+  return _scroll(
+    <List dense disablePadding>
+      {labPeers.map((peer) => {
+        const me = peer.userId === ME_ID;
+        const primary = look.primary(peer, me);
+        const secondary = look.secondary?.(peer);
+        return (
+          <ListItem
+            key={peer.userId}
+            dense
+            data-testid="design-row"
+            data-user-id={peer.userId}
+            secondaryAction={_badges(skin, _flagsOf(flags, peer.userId), look.badgeSize)}
+          >
+            {look.avatar?.(peer)}
+            <ListItemText
+              primary={primary.text}
+              secondary={secondary?.text}
+              slotProps={{
+                primary: { noWrap: true, sx: primary.sx },
+                secondary: { sx: { fontSize: 10.5, color: css(secondary?.color ?? skin.textDim) } },
+              }}
+            />
+          </ListItem>
+        );
+      })}
+    </List>,
+  );
+}
+
+/** A member's bare name under its picture: the viewer's in the accent and bold. */
+export function _nameUnder(skin: RoomSkin, peer: Peer, me: boolean, size: number, weight: number): ReactNode {
+  return (
+    <Typography
+      noWrap
+      data-testid="design-name"
+      sx={{
+        maxWidth: '100%',
+        fontSize: size,
+        fontWeight: me ? 700 : weight,
+        color: css(me ? skin.accent : skin.text),
+      }}
+    >
+      {peer.username}
+    </Typography>
   );
 }

@@ -1,19 +1,13 @@
 // A rail of big pictures on top, and the full labels in a plain list under it.
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { presenceFor } from '../../../settings';
-import { _Divider, _StatsBar, _avatar, _badges, _presenceDot, _scroll, css } from './design_kit';
+import { _ListDesign, _avatar, _denseRows, _nameUnder, _presenceDot, css } from './design_kit';
 import { _flagsOf, _label, type DesignProps } from './design_look';
 import { ME_ID, labPeers } from './sample_peers';
 
 export function DesignRail({ skin, flags }: DesignProps) {
   return (
-    <Box data-testid="design-rail" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <_StatsBar skin={skin} count={labPeers.length} />
-      <_Divider skin={skin} />
+    <_ListDesign skin={skin} testId="design-rail">
       <Box
         data-testid="design-rail-strip"
         sx={{
@@ -53,49 +47,19 @@ export function DesignRail({ skin, flags }: DesignProps) {
                 {_avatar(skin, peer, 40, { ring: false })}
                 {_presenceDot(presence, 11, skin.bg)}
               </Box>
-              <Typography
-                noWrap
-                sx={{
-                  mt: '5px',
-                  maxWidth: '100%',
-                  fontSize: 10.5,
-                  fontWeight: me ? 700 : 500,
-                  color: css(me ? skin.accent : skin.text),
-                }}
-              >
-                {peer.username}
-              </Typography>
+              <Box sx={{ height: 5 }} />
+              {_nameUnder(skin, peer, me, 10.5, 500)}
             </Box>
           );
         })}
       </Box>
-      {_scroll(
-        <List dense disablePadding>
-          {labPeers.map((peer) => {
-            const me = peer.userId === ME_ID;
-            return (
-              <ListItem
-                key={peer.userId}
-                dense
-                data-testid="design-row"
-                data-user-id={peer.userId}
-                secondaryAction={_badges(skin, _flagsOf(flags, peer.userId), 12)}
-              >
-                <ListItemText
-                  primary={_label(peer, me)}
-                  slotProps={{
-                    primary: {
-                      noWrap: true,
-                      sx: { fontSize: 12.5, color: css(me ? skin.accent : skin.text) },
-                    },
-                  }}
-                />
-              </ListItem>
-            );
-          })}
-        </List>,
-        'design-list',
-      )}
-    </Box>
+      {_denseRows(skin, flags, {
+        primary: (peer, me) => ({
+          text: _label(peer, me),
+          sx: { fontSize: 12.5, color: css(me ? skin.accent : skin.text) },
+        }),
+        badgeSize: 12,
+      })}
+    </_ListDesign>
   );
 }
