@@ -266,7 +266,57 @@ test('a setting changed here is there after a reload; seven taps open the design
   const card = settings.getByTestId('switch-card-oldTextDesign').getByText('تصميم الرسائل القديم');
   for (let i = 0; i < 7; i++) await card.click();
   await expect(page.getByRole('heading', { name: 'تصاميم قائمة المتواجدين' })).toBeVisible();
-  await shot(page, testInfo, 'design-lab-placeholder');
+  await expect(page.getByTestId('design-chip').first()).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await expect(settings.getByRole('tab', { name: 'المظهر' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the design lab draws every design in both palettes, the room panel among them', async ({
+  page,
+}, testInfo) => {
+  const lab = page.getByTestId('design-lab');
+  const view = lab.getByTestId('design-view');
+  const openLab = async () => {
+    await row(page, 'الإعدادات').click();
+    const settings = route(page, '/settings');
+    await settings.getByRole('tab', { name: 'المظهر' }).click();
+    const card = settings.getByTestId('switch-card-oldTextDesign').getByText('تصميم الرسائل القديم');
+    for (let i = 0; i < 7; i++) await card.click();
+    await expect(lab).toBeVisible();
+  };
+  await openMoreTab(page);
+  await openLab();
+  await lab.getByRole('switch', { name: 'مايك' }).click();
+  await lab.getByRole('switch', { name: 'يد' }).click();
+  await lab.getByRole('switch', { name: 'كاميرا' }).click();
+
+  const keys = ['current', 'cards', 'compact', 'pro', 'rail'];
+  for (const palette of ['dark', 'light']) {
+    for (const [i, key] of keys.entries()) {
+      await lab.getByTestId('design-chip').nth(i).click();
+      await expect(view).toHaveAttribute('data-design', key);
+      await expect(view).toHaveAttribute('data-palette', palette);
+      // Every design draws the eight sample members, with the three states lit.
+      if (key === 'pro') {
+        await expect(view.getByTestId('member-row')).toHaveCount(8);
+        await expect(view.getByTestId('drawer-section-head').first()).toContainText('على المايك الآن');
+        await expect(view.getByText('بانتظار الدور')).toBeVisible();
+      } else {
+        await expect(view.getByText('ريم', { exact: false }).first()).toBeVisible();
+      }
+      await expect(view.getByLabel('على المايك').first()).toBeVisible();
+      await shot(page, testInfo, `design-lab-${key}-${palette}`);
+    }
+    await lab.getByTestId('palette-switch').click();
+  }
+  await expect(lab.getByTestId('palette-switch')).toHaveText('فاتح');
+
+  // Back to the settings, and in again: the lab starts afresh, the panel at once.
+  await lab.getByRole('button', { name: 'رجوع' }).click();
+  await expect(lab).toHaveCount(0);
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await openLab();
+  await expect(lab.getByRole('switch', { name: 'مايك' })).toHaveAttribute('aria-checked', 'false');
+  await lab.getByTestId('design-chip').nth(3).click();
+  await expect(view.getByTestId('member-row')).toHaveCount(8);
 });

@@ -10,8 +10,28 @@ import { ZunoColors } from '../../design/tokens';
 import { argbToCss } from '../../toolkit/colors';
 import { useViewContext } from '../../toolkit/contexts';
 
+/** The page's colours: the app's dark page unless a screen draws in a palette of its own. */
+export interface AccountPageLook {
+  page: number;
+  bar: number;
+  text: number;
+  title: number;
+  titleSize: number;
+  titleWeight: number;
+}
+
+const APP_LOOK: AccountPageLook = {
+  page: ZunoColors.page,
+  bar: ZunoColors.surface,
+  text: ZunoColors.white,
+  title: ZunoColors.gold,
+  titleSize: 18,
+  titleWeight: 800,
+};
+
 export interface AccountPageProps {
   title: string;
+  look?: AccountPageLook;
   actions?: ReactNode;
   /** Under the bar, above the body (a tab strip). */
   below?: ReactNode;
@@ -19,7 +39,7 @@ export interface AccountPageProps {
   testId?: string;
 }
 
-export function AccountPage({ title, actions, below, children, testId }: AccountPageProps) {
+export function AccountPage({ title, look = APP_LOOK, actions, below, children, testId }: AccountPageProps) {
   const ctx = useViewContext();
   const rtl = useTheme().direction === 'rtl';
   return (
@@ -30,8 +50,8 @@ export function AccountPage({ title, actions, below, children, testId }: Account
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: argbToCss(ZunoColors.page),
-        color: argbToCss(ZunoColors.white),
+        bgcolor: argbToCss(look.page),
+        color: argbToCss(look.text),
       }}
     >
       <Box
@@ -43,7 +63,7 @@ export function AccountPage({ title, actions, below, children, testId }: Account
           gap: 1,
           px: 1,
           minHeight: 56,
-          bgcolor: argbToCss(ZunoColors.surface),
+          bgcolor: argbToCss(look.bar),
         }}
       >
         {ctx.navigator.canPop() && (
@@ -59,7 +79,13 @@ export function AccountPage({ title, actions, below, children, testId }: Account
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800, color: argbToCss(ZunoColors.gold) }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: look.titleSize,
+            fontWeight: look.titleWeight,
+            color: argbToCss(look.title),
+          }}
         >
           {title}
         </Typography>
