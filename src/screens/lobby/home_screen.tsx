@@ -247,7 +247,7 @@ function MoreTabPlaceholder({ state }: { state: _HomeScreenState }) {
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
       <Box sx={{ bgcolor: css(C.card), borderRadius: '12px', border: `1px solid ${css(C.hairline)}` }}>
-        <List disablePadding>
+        <List component="div" disablePadding>
           <ListItemButton onClick={() => void state._checkUpdate()}>
             <ListItemIcon sx={{ color: css(C.accent), minWidth: 40 }}>
               <SystemUpdateRounded />
@@ -406,7 +406,8 @@ function NavBar({ selected, onSelect }: { selected: number; onSelect: (i: number
               sx={{
                 fontSize: 12,
                 fontWeight: on ? 700 : 500,
-                color: css(on ? C.text : C.textSecondary),
+                // Main text for every label: the secondary colour is too faint on the page to read.
+                color: css(C.text),
                 lineHeight: 1.3,
               }}
             >
@@ -427,13 +428,13 @@ function HomeDrawer({ state }: { state: _HomeScreenState }) {
   return (
     <Box sx={{ bgcolor: css(C.card), height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: '20px', pt: '28px', pb: '14px' }}>
-        <Typography sx={{ color: css(C.accent), fontWeight: 900, fontSize: 18 }}>
+        <Typography data-brand sx={{ color: css(C.accent), fontWeight: 900, fontSize: 18 }}>
           <bdi dir="ltr">Zuno ZUDU</bdi>
         </Typography>
         <Typography sx={{ color: css(C.faint), fontSize: 12 }}>غرف صوتية مباشرة</Typography>
       </Box>
       <Box sx={{ height: '1px', bgcolor: css(C.hairline) }} />
-      <List>
+      <List component="div">
         <ListItemButton onClick={() => state._drawerUpdate()}>
           <ListItemIcon sx={{ color: css(C.accent), minWidth: 40 }}>
             <SystemUpdateRounded />

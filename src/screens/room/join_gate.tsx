@@ -17,7 +17,7 @@ import type { RoomSkin } from '../../design/room_skin';
 import { withOpacity } from '../../design/room_skin';
 import { DialogCancel, showZunoDialog } from '../../design/widgets';
 import { argbToCss } from '../../toolkit/colors';
-import { showDialog } from '../../toolkit/dialogs';
+import { showDialog, useDialogTitleId } from '../../toolkit/dialogs';
 import { useScreenState } from '../../toolkit/use_screen_state';
 import type { ViewContext } from '../../toolkit/view_context';
 import { TextController } from './room_screen/controllers';
@@ -47,12 +47,19 @@ export async function showJoinGate(
 ): Promise<boolean | null> {
   const result = await showDialog<boolean>(
     ctx,
-    () => <JoinGate roomName={roomName} roomId={roomId} onLoggedIn={onLoggedIn} skin={skin} services={services} />,
+    () => (
+      <JoinGate roomName={roomName} roomId={roomId} onLoggedIn={onLoggedIn} skin={skin} services={services} />
+    ),
     {
       barrierDismissible: true,
       barrierColor: css(skin.scrim),
       name: 'join-gate',
-      paperSx: { backgroundColor: css(skin.surface), backgroundImage: 'none', borderRadius: '24px', maxWidth: 420 },
+      paperSx: {
+        backgroundColor: css(skin.surface),
+        backgroundImage: 'none',
+        borderRadius: '24px',
+        maxWidth: 420,
+      },
     },
   );
   return result === undefined ? null : result;
@@ -71,6 +78,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
   const passRef = useRef<HTMLInputElement | null>(null);
   useEffect(() => state._passFocus.attach(() => passRef.current?.focus()), [state]);
   const busy = state._busy;
+  const titleId = useDialogTitleId();
 
   const fieldSx = {
     '& .MuiOutlinedInput-root': {
@@ -93,7 +101,11 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
 
   return (
     <Box dir="rtl" data-testid="join-gate" sx={{ p: '22px 20px 18px', overflowY: 'auto', maxHeight: '100%' }}>
-      <Typography component="h2" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 800, color: css(skin.text) }}>
+      <Typography
+        component="h2"
+        id={titleId}
+        sx={{ textAlign: 'center', fontSize: 18, fontWeight: 800, color: css(skin.text) }}
+      >
         {GATE_TITLE}
       </Typography>
       <Typography noWrap sx={{ textAlign: 'center', fontSize: 13, color: css(skin.textDim), mt: '2px' }}>
@@ -102,7 +114,14 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
 
       <Box
         role="tablist"
-        sx={{ display: 'flex', gap: '4px', mt: '16px', p: '4px', borderRadius: '14px', backgroundColor: css(skin.fill) }}
+        sx={{
+          display: 'flex',
+          gap: '4px',
+          mt: '16px',
+          p: '4px',
+          borderRadius: '14px',
+          backgroundColor: css(skin.fill),
+        }}
       >
         {GATE_TABS.map((label, i) => {
           const selected = state._tab === i;
@@ -140,7 +159,11 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
         onKeyDown={onEnter(() => state._onNameAction())}
         sx={{ mt: '14px', ...fieldSx }}
         slotProps={{
-          htmlInput: { 'aria-label': 'اسم المستخدم', enterKeyHint: state.showsPassword ? 'next' : 'go', dir: 'rtl' },
+          htmlInput: {
+            'aria-label': 'اسم المستخدم',
+            enterKeyHint: state.showsPassword ? 'next' : 'go',
+            dir: 'rtl',
+          },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -188,7 +211,10 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
       )}
 
       {state._errorText !== null && (
-        <Typography role="alert" sx={{ textAlign: 'center', mt: '12px', fontSize: 13, fontWeight: 600, color: css(skin.danger) }}>
+        <Typography
+          role="alert"
+          sx={{ textAlign: 'center', mt: '12px', fontSize: 13, fontWeight: 600, color: css(skin.danger) }}
+        >
           {state._errorText}
         </Typography>
       )}
@@ -205,16 +231,29 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
             fontWeight: 800,
             backgroundColor: css(skin.action),
             color: css(skin.onAction),
-            '&.Mui-disabled': { backgroundColor: css(withOpacity(skin.action, 0.5)), color: css(skin.onAction) },
+            '&.Mui-disabled': {
+              backgroundColor: css(withOpacity(skin.action, 0.5)),
+              color: css(skin.onAction),
+            },
           }}
         >
-          {busy ? <CircularProgress size={18} aria-label="جارٍ الدخول" sx={{ color: css(skin.onAction) }} /> : 'دخول'}
+          {busy ? (
+            <CircularProgress size={18} aria-label="جارٍ الدخول" sx={{ color: css(skin.onAction) }} />
+          ) : (
+            'دخول'
+          )}
         </Button>
         <Button
           variant="outlined"
           disabled={busy}
           onClick={() => state._cancel()}
-          sx={{ flex: 1, borderRadius: '12px', fontWeight: 700, color: css(skin.textDim), borderColor: css(skin.border) }}
+          sx={{
+            flex: 1,
+            borderRadius: '12px',
+            fontWeight: 700,
+            color: css(skin.textDim),
+            borderColor: css(skin.border),
+          }}
         >
           إلغاء
         </Button>
@@ -224,7 +263,11 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
 }
 
 /** The protected name's password; none when cancelled or closed. */
-export async function askNicknameSecret(ctx: ViewContext, message: string, skin: RoomSkin): Promise<string | null> {
+export async function askNicknameSecret(
+  ctx: ViewContext,
+  message: string,
+  skin: RoomSkin,
+): Promise<string | null> {
   const field = new TextController();
   try {
     const answer = await showZunoDialog<string | false>(ctx, {
@@ -251,7 +294,12 @@ export async function askNicknameSecret(ctx: ViewContext, message: string, skin:
   }
 }
 
-function NicknameSecretField(props: { field: TextController; message: string; skin: RoomSkin; onGo: () => void }) {
+function NicknameSecretField(props: {
+  field: TextController;
+  message: string;
+  skin: RoomSkin;
+  onGo: () => void;
+}) {
   const { field, skin } = props;
   const value = useText(field);
   return (
