@@ -2,9 +2,16 @@
 // the lobby-to-room journey on the keyboard alone. A new screen is one row of `screens`.
 import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { lobbyHome, lobbyTab, openRoomFromLobby } from './lobby_nav';
-import { joinAsGuest, resetServiceBeforeEach } from './support';
+import { joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
 
 resetServiceBeforeEach();
 
@@ -103,6 +110,71 @@ export async function expectAccessible(page: Page, screenName: string, testInfo:
   expect(bad.length, `accessibility of "${screenName}":\n${report}`).toBe(0);
 }
 
+/**
+ * Controls drawn in the room screen's files that are being reworked elsewhere; each still needs
+ * its 48 × 48 hit area there (listed so it is done, not lost). Every other control must have one.
+ */
+const ROOM_TARGETS_PENDING = new Set([
+  'القائمة',
+  'الحضور والرسائل',
+  'اكتب رسالة…',
+  'إرسال',
+  'خروج من الغرفة',
+]);
+
+/**
+ * Every control on screen answers taps over at least 48 px across and 48 px down through its
+ * centre (its own box or an invisible hit area). Controls whose centre is covered (scrolled under
+ * a bar) are skipped; the screen's edge counts as reach.
+ */
+async function expectTouchTargets(page: Page, screenName: string): Promise<void> {
+  const small = await page.evaluate(
+    (pending) => {
+      const controls =
+        'button, [role="button"], [role="tab"], a[href], input:not([type="hidden"]), textarea, [role="checkbox"], [role="switch"], [role="radio"]';
+      const out: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+        if (el.closest('[inert], [aria-hidden="true"]')) continue;
+        // A text field answers on its whole box, not only on the line of text.
+        const box =
+          (el.matches('input, textarea') ? el.closest<HTMLElement>('.MuiInputBase-root') : null) ?? el;
+        const r = box.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        const hits = (x: number, y: number) => {
+          const at = document.elementFromPoint(x, y);
+          return at !== null && (at === box || box.contains(at));
+        };
+        if (!hits(cx, cy)) continue;
+        // How far the control answers from its centre along each axis, up to the minimum.
+        const reach = (dx: number, dy: number) => {
+          let n = 0;
+          while (n < 48) {
+            const x = cx + dx * (n + 1);
+            const y = cy + dy * (n + 1);
+            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 48; // the screen's edge
+            if (!hits(x, y)) break;
+            n++;
+          }
+          return n;
+        };
+        const wide = Math.min(48, reach(-1, 0) + reach(1, 0) + 1);
+        const high = Math.min(48, reach(0, -1) + reach(0, 1) + 1);
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+        if ((wide < 47 || high < 47) && !pending.includes(name)) {
+          out.push(
+            `"${name}" (drawn ${Math.round(r.width)}×${Math.round(r.height)}) answers over ${wide}×${high}`,
+          );
+        }
+      }
+      return out;
+    },
+    [...ROOM_TARGETS_PENDING],
+  );
+  expect(small, `touch targets under 48 × 48 on "${screenName}"`).toEqual([]);
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function openTestRoute(
@@ -182,6 +254,15 @@ const screens: ScreenRow[] = [
       await home(page);
       await openRoomFromLobby(page, '1');
       await expect(page.getByTestId('join-gate')).toBeVisible();
+    },
+  },
+  {
+    name: 'join gate: member tab',
+    open: async (page) => {
+      await home(page);
+      await openRoomFromLobby(page, '1');
+      await page.getByRole('tab', { name: 'عضو' }).click();
+      await expect(page.getByRole('textbox', { name: 'كلمة المرور' })).toBeVisible();
     },
   },
   {
@@ -268,8 +349,175 @@ const screens: ScreenRow[] = [
 ];
 
 for (const row of screens) {
-  test(`axe: ${row.name}`, async ({ page, request }, testInfo) => {
+  test(`axe and touch targets: ${row.name}`, async ({ page, request }, testInfo) => {
     await row.open(page, request);
     await expectAccessible(page, row.name, testInfo);
+    await expectTouchTargets(page, row.name);
   });
 }
+
+// ─── The keyboard alone ────────────────────────────────────────────────────────────────────
+
+const focused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+
+/** Presses `key` until `target` has the focus; fails after `max` presses. */
+async function pressUntil(page: Page, target: Locator, key = 'Tab', max = 40): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if ((await target.count()) > 0 && (await focused(target.first()))) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${key} × ${max} never reached ${target}`);
+}
+
+interface Stop {
+  name: string;
+  x: number;
+  y: number;
+  top: number;
+  bottom: number;
+}
+
+/** Where the focus goes on `count` presses of Tab: each control's name and place, measured together. */
+async function tabStops(page: Page, count: number): Promise<Stop[]> {
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    await page.evaluate((n) => {
+      const el = document.activeElement;
+      if (el && el !== document.body && !el.hasAttribute('data-tab-stop'))
+        el.setAttribute('data-tab-stop', String(n));
+    }, i);
+  }
+  // Measured at one moment: scrolling on the way would move the earlier ones.
+  return page.evaluate(() => {
+    const els = [...document.querySelectorAll('[data-tab-stop]')].sort(
+      (a, b) => Number(a.getAttribute('data-tab-stop')) - Number(b.getAttribute('data-tab-stop')),
+    );
+    return els.map((el) => {
+      el.removeAttribute('data-tab-stop');
+      const r = el.getBoundingClientRect();
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+      return { name, x: r.left + r.width / 2, y: r.top + r.height / 2, top: r.top, bottom: r.bottom };
+    });
+  });
+}
+
+/** Along a row, the focus moves from right to left, as the text reads. */
+function expectRightToLeft(stops: Stop[], where: string): void {
+  let rows = 0;
+  for (let i = 1; i < stops.length; i++) {
+    const a = stops[i - 1]!;
+    const b = stops[i]!;
+    const sameRow = b.y > a.top && b.y < a.bottom && a.y > b.top && a.y < b.bottom;
+    if (!sameRow || a.name === b.name) continue;
+    rows++;
+    expect(b.x, `${where}: "${a.name}" → "${b.name}" runs left to right`).toBeLessThan(a.x);
+  }
+  expect(rows, `${where}: no two controls side by side were reached`).toBeGreaterThan(0);
+}
+
+test('keyboard only: from the lobby into a room as a guest, a chat line, and out again', async ({
+  page,
+  request,
+}, testInfo) => {
+  await home(page);
+  const lobby = lobbyHome(page);
+
+  // The search tab, its field, and the room's row.
+  await pressUntil(page, tab(page, 'بحث'));
+  await page.keyboard.press('Enter');
+  await expect(tab(page, 'بحث')).toHaveAttribute('aria-selected', 'true');
+  await pressUntil(page, lobbyTab(page).getByTestId('search-field'), 'Shift+Tab');
+  await page.keyboard.type('1');
+  const row = lobbyTab(page).locator('[data-testid="room-tile"][data-room-id="1"]').first();
+  await expect(row).toBeVisible();
+  await pressUntil(page, row.getByRole('button').first());
+  await page.keyboard.press('Enter');
+
+  // The gate takes the focus; the name and Enter get in.
+  const gate = page.getByTestId('join-gate');
+  await expect(gate).toBeVisible();
+  await expect
+    .poll(() => gate.evaluate((g) => g.closest('[role="dialog"]')!.contains(document.activeElement)))
+    .toBe(true);
+  await pressUntil(page, page.getByRole('textbox', { name: 'اسم المستخدم' }));
+  await page.keyboard.type('ضيف المفاتيح');
+  await page.keyboard.press('Enter');
+  await expect(gate).toBeHidden();
+  await expect(joinProgress(page)).toBeHidden();
+
+  // A chat line, sent from the send button.
+  const input = page.getByRole('textbox', { name: 'اكتب رسالة…' });
+  await pressUntil(page, input);
+  await page.keyboard.type('مرحبا من لوحة المفاتيح');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'إرسال' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('chat-text').filter({ hasText: 'مرحبا من لوحة المفاتيح' })).toHaveCount(1);
+  await expect(input).toHaveValue('');
+  await page.screenshot({ path: testInfo.outputPath('keyboard-room.png') });
+
+  // Out through the options drawer.
+  await pressUntil(page, page.getByRole('button', { name: 'القائمة' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  const drawer = page.getByTestId('options-drawer');
+  await expect(drawer).toBeVisible();
+  await pressUntil(page, drawer.getByRole('button', { name: 'خروج من الغرفة' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-route="/room"]')).toHaveCount(0);
+  await expect(lobby).toBeVisible();
+  // Back where the keyboard left the lobby: on the room's row.
+  await expect(row.getByRole('button').first()).toBeFocused();
+  await expect
+    .poll(
+      async () =>
+        ((await (await request.get('/__fake/rooms/1')).json()) as { connections: number }).connections,
+    )
+    .toBe(0);
+});
+
+test('keyboard only: Escape closes the drawer and the gate, and the focus comes back', async ({ page }) => {
+  await home(page);
+  const menu = lobbyHome(page).getByRole('button', { name: 'القائمة' });
+  await pressUntil(page, menu);
+  await page.keyboard.press('Enter');
+  const drawerRow = page.getByRole('button', { name: /عن البرنامج/ });
+  await expect(drawerRow).toBeVisible();
+  // The focus stays in the open drawer.
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('.MuiDrawer-paper')))
+      .toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(drawerRow).toBeHidden();
+  await expect(menu).toBeFocused();
+
+  // The gate: Escape leaves the room, and the focus is back on the row that opened it.
+  await openRoomFromLobby(page, '1');
+  const gate = page.getByTestId('join-gate');
+  await expect(gate).toBeVisible();
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() => gate.evaluate((g) => g.closest('[role="dialog"]')!.contains(document.activeElement)))
+      .toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="/room"]')).toHaveCount(0);
+  await expect(
+    lobbyTab(page).locator('[data-testid="room-tile"][data-room-id="1"]').first().getByRole('button').first(),
+  ).toBeFocused();
+});
+
+test('focus runs right to left along each row', async ({ page }) => {
+  await home(page);
+  expectRightToLeft(await tabStops(page, 40), 'home screen');
+  await openRoomFromLobby(page, '1');
+  await expect(page.getByTestId('join-gate')).toBeVisible();
+  expectRightToLeft(await tabStops(page, 12), 'join gate');
+  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill('ضيف الترتيب');
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(joinProgress(page)).toBeHidden();
+  expectRightToLeft(await tabStops(page, 30), 'room screen');
+});

@@ -377,7 +377,14 @@ export function SearchTab({ store }: { store: RoomsStore }) {
               endAdornment:
                 text !== '' ? (
                   <InputAdornment position="end">
-                    <IconButton size="small" aria-label="مسح" onClick={() => setText('')} edge="end">
+                    <IconButton
+                      size="small"
+                      aria-label="مسح"
+                      onClick={() => setText('')}
+                      edge="end"
+                      // Over the field's own hit strips, so the whole of its hit area is the button's.
+                      sx={{ zIndex: 1 }}
+                    >
                       <ClearRounded fontSize="small" />
                     </IconButton>
                   </InputAdornment>

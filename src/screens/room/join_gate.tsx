@@ -15,6 +15,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import type { RoomSkin } from '../../design/room_skin';
 import { withOpacity } from '../../design/room_skin';
+import { touchTarget } from '../../design/touch_target';
 import { DialogCancel, showZunoDialog } from '../../design/widgets';
 import { argbToCss } from '../../toolkit/colors';
 import { showDialog, useDialogTitleId } from '../../toolkit/dialogs';
@@ -64,6 +65,33 @@ export async function showJoinGate(
   );
   return result === undefined ? null : result;
 }
+
+/**
+ * The gate's rows stand close together, so each hit area grows only into the free space beside it
+ * (never over a neighbour): the name field upwards, the save icon down to the buttons, the
+ * buttons downwards, the password field downwards.
+ */
+const gateHits = {
+  nameField: {
+    '& .MuiOutlinedInput-root::before': { height: '8px' },
+    '& .MuiOutlinedInput-root::after': { height: 0 },
+  },
+  passwordField: {
+    '& .MuiOutlinedInput-root::before': { height: 0 },
+    '& .MuiOutlinedInput-root::after': { height: '8px' },
+  },
+  save: {
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      top: '-2px',
+      bottom: '-18px',
+      left: '-10px',
+      right: '-10px',
+    },
+  },
+  button: { '&::after': { top: 0, bottom: '-12px' } },
+} as const;
 
 function useText(ctrl: TextController): string {
   return useSyncExternalStore(ctrl.subscribe, () => ctrl.text);
@@ -133,6 +161,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
               disabled={busy}
               onClick={() => state._selectTab(i)}
               sx={{
+                ...touchTarget,
                 flex: 1,
                 py: '8px',
                 borderRadius: '10px',
@@ -157,7 +186,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
         disabled={busy}
         onChange={(e) => (state._nameCtrl.text = e.target.value)}
         onKeyDown={onEnter(() => state._onNameAction())}
-        sx={{ mt: '14px', ...fieldSx }}
+        sx={{ mt: '14px', ...fieldSx, ...gateHits.nameField }}
         slotProps={{
           htmlInput: {
             'aria-label': 'اسم المستخدم',
@@ -186,7 +215,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
               aria-label="حفظ الاسم تلقائياً"
               disabled={busy}
               onClick={() => void state._saveName()}
-              sx={{ color: css(skin.textDim) }}
+              sx={{ color: css(skin.textDim), ...gateHits.save }}
             >
               <SaveRounded sx={{ fontSize: 18 }} />
             </IconButton>
@@ -205,7 +234,8 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
           inputRef={passRef}
           onChange={(e) => (state._passCtrl.text = e.target.value)}
           onKeyDown={onEnter(() => void state._submit())}
-          sx={fieldSx}
+          // Clear of the save icon's hit area above it.
+          sx={{ mt: '18px', ...fieldSx, ...gateHits.passwordField }}
           slotProps={{ htmlInput: { 'aria-label': 'كلمة المرور', enterKeyHint: 'go' } }}
         />
       )}
@@ -226,6 +256,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
           disabled={busy}
           onClick={() => void state._submit()}
           sx={{
+            ...gateHits.button,
             flex: 1,
             borderRadius: '12px',
             fontWeight: 800,
@@ -248,6 +279,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
           disabled={busy}
           onClick={() => state._cancel()}
           sx={{
+            ...gateHits.button,
             flex: 1,
             borderRadius: '12px',
             fontWeight: 700,
