@@ -175,6 +175,55 @@ async function expectTouchTargets(page: Page, screenName: string): Promise<void>
   expect(small, `touch targets under 48 × 48 on "${screenName}"`).toEqual([]);
 }
 
+/**
+ * Text cut off by a box that hides its overflow. Text cut with an ellipsis (the design's one-line
+ * rows) and text inside a scrolling box are not cut off; the font's own leading above and below
+ * a line may stick out.
+ */
+async function expectNoClippedText(page: Page, screenName: string, how: string): Promise<void> {
+  await page.waitForTimeout(300);
+  const cut = await page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const text = t.textContent?.trim() ?? '';
+      const el = t.parentElement;
+      if (text === '' || !el || el.closest('[inert], [aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      const r = range.getBoundingClientRect();
+      const line = range.getClientRects()[0];
+      if (!line || r.width === 0 || r.height === 0) continue;
+      const lh = getComputedStyle(el).lineHeight;
+      const leading = Math.max(1, (line.height - (lh === 'normal' ? line.height : parseFloat(lh))) / 2 + 1);
+      let doneX = false;
+      let doneY = false;
+      for (
+        let a: HTMLElement | null = el;
+        a && a !== document.documentElement && !(doneX && doneY);
+        a = a.parentElement
+      ) {
+        const s = getComputedStyle(a);
+        if (s.textOverflow === 'ellipsis' && s.whiteSpace === 'nowrap') doneX = true;
+        const box = a.getBoundingClientRect();
+        const hides = (o: string) => o === 'hidden' || o === 'clip';
+        if (!doneX && hides(s.overflowX) && (r.left < box.left - 1 || r.right > box.right + 1)) {
+          out.push(`"${text.slice(0, 30)}" cut at the side`);
+          doneX = true;
+        }
+        if (!doneY && hides(s.overflowY) && (r.top < box.top - leading || r.bottom > box.bottom + leading)) {
+          out.push(`"${text.slice(0, 30)}" cut at the top or bottom`);
+          doneY = true;
+        }
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') doneX = true;
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') doneY = true;
+      }
+    }
+    return out;
+  });
+  expect(cut, `text cut off on "${screenName}" ${how}`).toEqual([]);
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function openTestRoute(
@@ -349,10 +398,19 @@ const screens: ScreenRow[] = [
 ];
 
 for (const row of screens) {
-  test(`axe and touch targets: ${row.name}`, async ({ page, request }, testInfo) => {
+  test(`accessible: ${row.name}`, async ({ page, request }, testInfo) => {
     await row.open(page, request);
     await expectAccessible(page, row.name, testInfo);
     await expectTouchTargets(page, row.name);
+    // The phone's font size setting at 200 % (the WebView scales text alone), then the page at
+    // 200 % zoom (everything twice as large: half as many CSS pixels across).
+    await page.evaluate(() => document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%'));
+    await expectNoClippedText(page, row.name, 'with text at 200 %');
+    await page.screenshot({ path: testInfo.outputPath('text-200.png') });
+    await page.evaluate(() => document.documentElement.style.removeProperty('-webkit-text-size-adjust'));
+    await page.setViewportSize({ width: 195, height: 422 });
+    await expectNoClippedText(page, row.name, 'at 200 % zoom');
+    await page.screenshot({ path: testInfo.outputPath('zoom-200.png') });
   });
 }
 

@@ -363,7 +363,8 @@ function NavBar({ selected, onSelect }: { selected: number; onSelect: (i: number
       component="nav"
       sx={{
         flexShrink: 0,
-        height: '64px',
+        // At least 64 high; taller when large type needs it.
+        minHeight: '64px',
         bgcolor: css(C.page),
         borderTop: `1px solid ${css(C.hairline)}`,
         display: 'flex',
@@ -381,6 +382,8 @@ function NavBar({ selected, onSelect }: { selected: number; onSelect: (i: number
             onClick={() => onSelect(i)}
             sx={{
               flex: 1,
+              // Four equal tabs even on a narrow (zoomed) screen: the indicator yields first.
+              minWidth: 0,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -391,6 +394,7 @@ function NavBar({ selected, onSelect }: { selected: number; onSelect: (i: number
             <Box
               sx={{
                 width: '56px',
+                maxWidth: '100%',
                 height: '30px',
                 borderRadius: '15px',
                 display: 'flex',

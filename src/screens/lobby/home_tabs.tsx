@@ -209,26 +209,32 @@ export function _globalStats(store: RoomsStore): ReactNode {
 /** Online and room counts as the service gives them for the section (not counted here). */
 export function _sectionCounts(section: RoomSection, iconColor: number): ReactNode {
   const icon = { fontSize: 15, color: css(iconColor) };
+  // Each count keeps its icon; on a narrow screen (or in large type) the counts wrap, not cut.
+  const count = { display: 'inline-flex', alignItems: 'center', gap: '4px', minWidth: 0 } as const;
   return (
     <Box
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: '4px',
+        columnGap: '18px',
         color: css(C.textSecondary),
         fontSize: 12.5,
         minWidth: 0,
       }}
     >
-      <PeopleRounded sx={icon} />
-      <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
-        <bdi dir="ltr">{_n(section.online)}</bdi> مستخدم
-      </Typography>
-      <Box sx={{ width: '10px' }} />
-      <ChatBubbleRounded sx={icon} />
-      <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
-        <bdi dir="ltr">{_n(section.roomCount)}</bdi> غرفة
-      </Typography>
+      <Box sx={count}>
+        <PeopleRounded sx={icon} />
+        <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
+          <bdi dir="ltr">{_n(section.online)}</bdi> مستخدم
+        </Typography>
+      </Box>
+      <Box sx={count}>
+        <ChatBubbleRounded sx={icon} />
+        <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
+          <bdi dir="ltr">{_n(section.roomCount)}</bdi> غرفة
+        </Typography>
+      </Box>
     </Box>
   );
 }
