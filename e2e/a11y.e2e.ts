@@ -250,6 +250,19 @@ async function release(request: APIRequestContext): Promise<void> {
   expect(r.ok()).toBe(true);
 }
 
+const onHomeTab = (label: string) => async (page: Page) => {
+  await home(page);
+  await tab(page, label).click();
+};
+
+/** Opens a screen that has no way in from the screens built so far, over the lobby. */
+const byTestHook =
+  (name: '/panel' | '/superadmin' | '/settings' | '/sales') =>
+  async (page: Page): Promise<void> => {
+    await home(page);
+    await openTestRoute(page, name);
+  };
+
 interface ScreenRow {
   name: string;
   open: (page: Page, request: APIRequestContext) => Promise<void>;
@@ -258,13 +271,7 @@ interface ScreenRow {
 /** Every main screen and how to get there. */
 const screens: ScreenRow[] = [
   { name: 'home: rooms tab', open: (page) => home(page) },
-  {
-    name: 'home: favourites tab',
-    open: async (page) => {
-      await home(page);
-      await tab(page, 'المفضلة').click();
-    },
-  },
+  { name: 'home: favourites tab', open: onHomeTab('المفضلة') },
   {
     name: 'home: search tab with results',
     open: async (page) => {
@@ -274,13 +281,7 @@ const screens: ScreenRow[] = [
       await expect(lobbyTab(page).getByTestId('room-tile').first()).toBeVisible();
     },
   },
-  {
-    name: 'home: more tab',
-    open: async (page) => {
-      await home(page);
-      await tab(page, 'المزيد').click();
-    },
-  },
+  { name: 'home: more tab', open: onHomeTab('المزيد') },
   {
     name: 'home: drawer',
     open: async (page) => {
@@ -367,34 +368,10 @@ const screens: ScreenRow[] = [
       await expect(page.locator('[data-route="/about"]').getByRole('heading')).toBeVisible();
     },
   },
-  {
-    name: 'settings screen',
-    open: async (page) => {
-      await home(page);
-      await openTestRoute(page, '/settings');
-    },
-  },
-  {
-    name: 'sales screen',
-    open: async (page) => {
-      await home(page);
-      await openTestRoute(page, '/sales');
-    },
-  },
-  {
-    name: 'control panel',
-    open: async (page) => {
-      await home(page);
-      await openTestRoute(page, '/panel');
-    },
-  },
-  {
-    name: 'console',
-    open: async (page) => {
-      await home(page);
-      await openTestRoute(page, '/superadmin');
-    },
-  },
+  { name: 'settings screen', open: byTestHook('/settings') },
+  { name: 'sales screen', open: byTestHook('/sales') },
+  { name: 'control panel', open: byTestHook('/panel') },
+  { name: 'console', open: byTestHook('/superadmin') },
 ];
 
 for (const row of screens) {

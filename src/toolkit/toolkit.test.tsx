@@ -134,12 +134,17 @@ describe('focus across routes', () => {
     );
   }
 
-  it('a dialog is named by its title, takes the focus, and gives it back to its opener', async () => {
-    const nav = new NavigatorState();
-    render(host(nav, () => <Pages />));
-    const opener = screen.getByText('حوار');
+  /** Renders the page and taps `label` with the focus on it; gives that opener. */
+  function tapWithFocus(label: string): HTMLElement {
+    render(host(new NavigatorState(), () => <Pages />));
+    const opener = screen.getByText(label);
     opener.focus();
     fireEvent.click(opener);
+    return opener;
+  }
+
+  it('a dialog is named by its title, takes the focus, and gives it back to its opener', async () => {
+    const opener = tapWithFocus('حوار');
     const dialog = await screen.findByRole('dialog', { name: 'تأكيد الخروج' });
     await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
     fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
@@ -148,11 +153,7 @@ describe('focus across routes', () => {
   });
 
   it('a pushed page takes the focus; popping it gives the focus back to what opened it', async () => {
-    const nav = new NavigatorState();
-    render(host(nav, () => <Pages />));
-    const opener = screen.getByText('صفحة');
-    opener.focus();
-    fireEvent.click(opener);
+    const opener = tapWithFocus('صفحة');
     const next = document.querySelector('[data-route="/next"]');
     expect(document.activeElement).toBe(next);
     fireEvent.click(screen.getByText('رجوع'));
