@@ -95,7 +95,7 @@ async function failures(page: Page, violations: Violation[], noted: Set<string>)
 }
 
 /** Runs axe on what the page shows; fails on a serious or critical violation, naming screen and rule. */
-export async function expectAccessible(page: Page, screenName: string, testInfo: TestInfo): Promise<void> {
+async function expectAccessible(page: Page, screenName: string, testInfo: TestInfo): Promise<void> {
   // Past fades and slides: axe reads colours as drawn.
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(350);
@@ -111,16 +111,11 @@ export async function expectAccessible(page: Page, screenName: string, testInfo:
 }
 
 /**
- * Controls drawn in the room screen's files that are being reworked elsewhere; each still needs
+ * Controls drawn in the room screen's files, which are being reworked elsewhere; each still needs
  * its 48 × 48 hit area there (listed so it is done, not lost). Every other control must have one.
  */
-const ROOM_TARGETS_PENDING = new Set([
-  'القائمة',
-  'الحضور والرسائل',
-  'اكتب رسالة…',
-  'إرسال',
-  'خروج من الغرفة',
-]);
+const ROOM_TARGETS_PENDING = ['القائمة', 'الحضور والرسائل', 'اكتب رسالة…', 'إرسال', 'خروج من الغرفة'];
+const ROOM_VIEWS = '[data-route="/room"], [data-testid="options-drawer"], [data-testid="members-drawer"]';
 
 /**
  * Every control on screen answers taps over at least 48 px across and 48 px down through its
@@ -129,7 +124,7 @@ const ROOM_TARGETS_PENDING = new Set([
  */
 async function expectTouchTargets(page: Page, screenName: string): Promise<void> {
   const small = await page.evaluate(
-    (pending) => {
+    ([pending, roomViews]) => {
       const controls =
         'button, [role="button"], [role="tab"], a[href], input:not([type="hidden"]), textarea, [role="checkbox"], [role="switch"], [role="radio"]';
       const out: string[] = [];
@@ -162,7 +157,7 @@ async function expectTouchTargets(page: Page, screenName: string): Promise<void>
         const wide = Math.min(48, reach(-1, 0) + reach(1, 0) + 1);
         const high = Math.min(48, reach(0, -1) + reach(0, 1) + 1);
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
-        if ((wide < 47 || high < 47) && !pending.includes(name)) {
+        if ((wide < 47 || high < 47) && !(pending.includes(name) && el.closest(roomViews))) {
           out.push(
             `"${name}" (drawn ${Math.round(r.width)}×${Math.round(r.height)}) answers over ${wide}×${high}`,
           );
@@ -170,7 +165,7 @@ async function expectTouchTargets(page: Page, screenName: string): Promise<void>
       }
       return out;
     },
-    [...ROOM_TARGETS_PENDING],
+    [ROOM_TARGETS_PENDING, ROOM_VIEWS] as const,
   );
   expect(small, `touch targets under 48 × 48 on "${screenName}"`).toEqual([]);
 }
