@@ -1,10 +1,11 @@
 // The bridge to the native foreground service that keeps a room visit alive with a notification.
 // It never fails towards the visit: a failed start gives false, failed updates and stops are dropped.
 import { MethodChannel } from './platform/method_channel';
+import type { ForegroundArgs } from './platform/zuno_channels';
 
 const _channel = new MethodChannel('zuno/foreground');
 
-function _args(name: string, members: number, state: string, micType: boolean): Record<string, unknown> {
+function _args(name: string, members: number, state: string, micType: boolean): ForegroundArgs {
   // Key order as the native side reads them.
   return { name, members, state, micType };
 }
@@ -22,7 +23,7 @@ export class ForegroundScope {
     const stopsAtStart = ForegroundScope._stops;
     const start = ++ForegroundScope._starts;
     try {
-      const perms = await _channel.invokeMethod<unknown>('requestPerms');
+      const perms = await _channel.invokeMethod('requestPerms');
       const mic =
         typeof perms === 'object' && perms !== null && (perms as Record<string, unknown>).mic === true;
       if (ForegroundScope._stops !== stopsAtStart) return false;

@@ -10,7 +10,7 @@ export class Hwid {
   /** The channel's id, else the build id of the device information, else "". Never fails. */
   static async androidId(): Promise<string> {
     try {
-      const answer = await channel.invokeMethod<unknown>('androidId');
+      const answer = await channel.invokeMethod('androidId');
       if (typeof answer === 'string' && answer.trim() !== '') return answer.trim();
     } catch {
       // No native side: fall back to the device information.

@@ -127,12 +127,13 @@ function ProgressDialog({
       <DialogContent>
         <Typography sx={{ fontSize: 13, mb: 1.5 }}>لا تغلق التطبيق حتى ينتهي التنزيل</Typography>
         {fraction === null ? (
-          <LinearProgress sx={{ height: 6, borderRadius: 3 }} />
+          <LinearProgress aria-label="تنزيل التحديث" sx={{ height: 6, borderRadius: 3 }} />
         ) : (
           // Our own bar: it fills from the start edge in either direction, without transforms
           // that a right-to-left stylesheet would flip a second time.
           <Box
             role="progressbar"
+            aria-label="تنزيل التحديث"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(fraction * 100)}

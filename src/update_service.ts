@@ -147,7 +147,7 @@ export class ApkInstaller {
   /** Where to download to; null when the native side names none (or fails). */
   static async dir(): Promise<string | null> {
     try {
-      const d = await _apk.invokeMethod<unknown>('dir');
+      const d = await _apk.invokeMethod('dir');
       return typeof d === 'string' && d.trim() !== '' ? d : null;
     } catch {
       return null;
@@ -156,7 +156,7 @@ export class ApkInstaller {
 
   static async canInstall(): Promise<boolean> {
     try {
-      return (await _apk.invokeMethod<unknown>('canInstall')) === true;
+      return (await _apk.invokeMethod('canInstall')) === true;
     } catch {
       return false;
     }
@@ -165,7 +165,7 @@ export class ApkInstaller {
   static async install(path: string): Promise<InstallOutcome> {
     let answer: unknown;
     try {
-      answer = await _apk.invokeMethod<unknown>('install', { path });
+      answer = await _apk.invokeMethod('install', { path });
     } catch {
       // Refused by the native side, or no native side at all.
       return 'failed';

@@ -2,6 +2,7 @@
 import { createTheme, type PaletteColor, type PaletteColorOptions, type Theme } from '@mui/material/styles';
 import { arSD, type Localization } from '@mui/material/locale';
 import { argbToCss } from '../toolkit/colors';
+import { fieldTouchTarget, touchTarget } from './touch_target';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -97,9 +98,11 @@ export function buildZunoTheme({ direction = 'rtl', locale = arSD }: ZunoThemeAr
             },
           },
         },
+        MuiIconButton: { styleOverrides: { root: touchTarget } },
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
+              ...fieldTouchTarget,
               backgroundColor: surface,
               borderRadius: 12,
               '& .MuiOutlinedInput-notchedOutline': { borderColor: hairline, borderWidth: 1 },
@@ -127,6 +130,7 @@ export function buildZunoTheme({ direction = 'rtl', locale = arSD }: ZunoThemeAr
             // Gold and black come from the primary colour, so a button given another colour keeps it.
             root: {
               ..._buttonLabel,
+              ...touchTarget,
               variants: [
                 { props: { variant: 'contained' }, style: { borderRadius: 12 } },
                 { props: { variant: 'outlined' }, style: { borderRadius: 12, borderWidth: 1 } },

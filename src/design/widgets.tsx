@@ -10,7 +10,7 @@ import InboxRounded from '@mui/icons-material/InboxRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { argbToCss } from '../toolkit/colors';
 import { useViewContext } from '../toolkit/contexts';
-import { showDialog } from '../toolkit/dialogs';
+import { showDialog, useDialogTitleId } from '../toolkit/dialogs';
 import type { ViewContext } from '../toolkit/view_context';
 import { withOpacity } from './colors_math';
 import { RoomScope, type RoomSkin } from './room_skin';
@@ -103,6 +103,7 @@ function ZunoDialogBody<T>({ ctx, opts }: { ctx: ViewContext; opts: ZunoDialogOp
   // A palette handed in wins; otherwise whatever scope the dialog happens to be built in.
   const skin = opts.skin ?? RoomScope.maybeOf();
   const colors = _dialogColors(skin);
+  const titleId = useDialogTitleId();
   const handle: ZunoDialogHandle<T> = {
     ctx,
     close: (value?: T) => {
@@ -124,7 +125,11 @@ function ZunoDialogBody<T>({ ctx, opts }: { ctx: ViewContext; opts: ZunoDialogOp
         backgroundColor: css(colors.background),
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: css(colors.title), mb: '16px' }}>
+      <Typography
+        component="h2"
+        id={titleId}
+        sx={{ fontSize: 16, fontWeight: 800, color: css(colors.title), mb: '16px' }}
+      >
         {opts.title}
       </Typography>
       <Box sx={{ minWidth: 0, overflow: 'auto' }}>

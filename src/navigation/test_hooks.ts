@@ -11,9 +11,11 @@ function topContext(): ViewContext | null {
   return { navigator: nav, route: nav.top, scaffold: null, messenger: appMessenger, attached: true };
 }
 
+export type TestRoute = '/panel' | '/superadmin' | '/settings' | '/sales';
+
 export interface ZunoTestHooks {
-  /** Pushes the panel (over an unconnected room client) or the console. */
-  open(name: '/panel' | '/superadmin'): void;
+  /** Pushes the panel (over an unconnected room client), the console, or an account screen. */
+  open(name: TestRoute): void;
 }
 
 export function installTestHooks(): void {
@@ -22,6 +24,8 @@ export function installTestHooks(): void {
       const ctx = topContext();
       if (!ctx) return;
       if (name === '/panel') void AppRouter.toControlPanel(ctx, { socket: new ZunoSocket(), myRank: 5 });
+      else if (name === '/settings') void AppRouter.toSettings(ctx);
+      else if (name === '/sales') void AppRouter.toSales(ctx);
       else void AppRouter.toSuperAdmin(ctx);
     },
   };

@@ -1,7 +1,9 @@
 // The app's own channels to native Android code ("zuno/apk", "zuno/hwid", "zuno/foreground"),
-// carried by one Capacitor plugin. The native plugin lives with the Android project.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// carried by our one Capacitor plugin (zuno_channels.ts). On Android the plugin's native side
+// answers; in a browser its web side answers as a device without one.
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { ZunoChannels, type ArgsOf, type ChannelName, type MethodName } from './zuno_channels';
 
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -13,63 +15,45 @@ export class MissingPluginError extends Error {
   }
 }
 
-interface ZunoChannelsPlugin {
-  invoke(options: { channel: string; method: string; args?: unknown }): Promise<{ value?: unknown }>;
-}
-
-const plugin = registerPlugin<ZunoChannelsPlugin>('ZunoChannels');
-
 function isUnimplemented(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
   return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
 }
 
-async function invokeNative(channel: string, method: string, args: unknown): Promise<unknown> {
+async function invokePlugin(channel: string, method: string, args: unknown): Promise<unknown> {
   try {
-    const r = await plugin.invoke(args === undefined ? { channel, method } : { channel, method, args });
+    const r = await ZunoChannels.invoke(args === undefined ? { channel, method } : { channel, method, args });
     return r?.value ?? null;
   } catch (e) {
-    // Without our native plugin the Android id still comes from the Device plugin
-    // (Settings.Secure.ANDROID_ID), which beats falling back to a firmware build id.
-    if (isUnimplemented(e) && channel === 'zuno/hwid' && method === 'androidId') {
+    if (!isUnimplemented(e)) throw e;
+    // An Android build without our native plugin still has the Android id through the Device
+    // plugin (Settings.Secure.ANDROID_ID), which beats falling back to a firmware build id.
+    if (Capacitor.isNativePlatform() && channel === 'zuno/hwid' && method === 'androidId') {
       return (await Device.getId()).identifier;
     }
-    if (isUnimplemented(e)) throw new MissingPluginError(channel, method);
-    throw e;
+    throw new MissingPluginError(channel, method);
   }
-}
-
-/** A browser is a device without the native side: no id, no download folder, no installer. */
-const webAnswers: Record<string, Record<string, unknown>> = {
-  'zuno/hwid': { androidId: null },
-  'zuno/apk': { dir: null, canInstall: false, install: null },
-  'zuno/foreground': { requestPerms: null, start: null, update: null, stop: null },
-};
-
-async function invokeWeb(channel: string, method: string): Promise<unknown> {
-  const answers = webAnswers[channel];
-  if (!answers || !(method in answers)) throw new MissingPluginError(channel, method);
-  return answers[method];
 }
 
 const mocks = new Map<string, MethodHandler>();
 
 /** Answers a channel's calls from `handler` (tests); null removes it. */
-export function setChannelMock(channel: string, handler: MethodHandler | null): void {
+export function setChannelMock(channel: ChannelName, handler: MethodHandler | null): void {
   if (handler) mocks.set(channel, handler);
   else mocks.delete(channel);
 }
 
-export class MethodChannel {
-  constructor(readonly name: string) {}
+/** No argument for a method that takes none, the argument map for one that does. */
+type ArgsTuple<A> = [A] extends [void] ? [] : [args: A];
 
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+export class MethodChannel<C extends ChannelName> {
+  constructor(readonly name: C) {}
+
+  /** The far side's answer (null for nothing), unchecked: callers read it defensively. */
+  invokeMethod<M extends MethodName<C>>(method: M, ...args: ArgsTuple<ArgsOf<C, M>>): Promise<unknown> {
+    const arg: unknown = args[0];
     const mock = mocks.get(this.name);
-    const answer = mock
-      ? mock(method, args)
-      : Capacitor.isNativePlatform()
-        ? invokeNative(this.name, method, args)
-        : invokeWeb(this.name, method);
-    return answer.then((v) => (v === undefined ? null : (v as T)));
+    const answer = mock ? mock(method, arg) : invokePlugin(this.name, method, arg);
+    return answer.then((v) => (v === undefined ? null : v));
   }
 }

@@ -1,9 +1,8 @@
 // Dialogs and bottom sheets are routes on the navigator: they close with a result, and the system
 // back action closes the top one like any other route.
-import type { ReactNode } from 'react';
+import { createContext, useContext, useId, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { useContext } from 'react';
 import { RouteContext, usePortalContainer, useViewContext } from './contexts';
 import type { ViewContext } from './view_context';
 
@@ -32,20 +31,31 @@ export function showDialog<T = unknown>(
   });
 }
 
+const DialogTitleIdContext = createContext<string | undefined>(undefined);
+
+/** The id for the title of the dialog the caller is in: the dialog is named by that title. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleIdContext);
+}
+
 function DialogFrame({ build, opts }: { build: (ctx: ViewContext) => ReactNode; opts: DialogOptions }) {
   const { ctx, container, onClose } = usePopupRoute(opts.barrierDismissible ?? true);
+  const titleId = useId();
   return (
     <Dialog
       open
+      aria-labelledby={titleId}
       container={container}
       sx={{ position: 'absolute' }}
       onClose={onClose}
       slotProps={{
-        backdrop: { sx: { position: 'absolute', ...(opts.barrierColor ? { backgroundColor: opts.barrierColor } : {}) } },
+        backdrop: {
+          sx: { position: 'absolute', ...(opts.barrierColor ? { backgroundColor: opts.barrierColor } : {}) },
+        },
         paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 420, ...opts.paperSx } },
       }}
     >
-      {build(ctx)}
+      <DialogTitleIdContext.Provider value={titleId}>{build(ctx)}</DialogTitleIdContext.Provider>
     </Dialog>
   );
 }
@@ -74,6 +84,7 @@ export function showModalBottomSheet<T = unknown>(
 
 function SheetFrame({ build, opts }: { build: (ctx: ViewContext) => ReactNode; opts: SheetOptions }) {
   const { ctx, container, onClose } = usePopupRoute(opts.barrierDismissible ?? true);
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
@@ -84,11 +95,21 @@ function SheetFrame({ build, opts }: { build: (ctx: ViewContext) => ReactNode; o
       slotProps={{
         backdrop: { sx: { position: 'absolute' } },
         paper: {
-          sx: { position: 'absolute', maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16, ...opts.paperSx },
+          // A modal sheet is a dialog to assistive technology, named by its title.
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: {
+            position: 'absolute',
+            maxHeight: '90%',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            ...opts.paperSx,
+          },
         },
       }}
     >
-      {build(ctx)}
+      <DialogTitleIdContext.Provider value={titleId}>{build(ctx)}</DialogTitleIdContext.Provider>
     </Drawer>
   );
 }

@@ -1,5 +1,5 @@
 import { StrictMode, act } from 'react';
-import { render, screen, fireEvent } from '@testing-library/react';
+import { render, screen, fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppHost } from './app_host';
 import { Messenger } from './messenger';
@@ -10,6 +10,7 @@ import { useScreenState } from './use_screen_state';
 import { useViewContext } from './contexts';
 import { showDialog } from './dialogs';
 import type { ViewContext } from './view_context';
+import { DialogCancel, showZunoDialog } from '../design/widgets';
 
 const counts = { init: 0, dispose: 0 };
 
@@ -41,7 +42,13 @@ describe('useScreenState', () => {
     try {
       counts.init = counts.dispose = 0;
       const nav = new NavigatorState();
-      const view = render(<StrictMode>{host(nav, () => <Counter label="غرفة" />)}</StrictMode>);
+      const view = render(
+        <StrictMode>
+          {host(nav, () => (
+            <Counter label="غرفة" />
+          ))}
+        </StrictMode>,
+      );
       await act(async () => vi.runAllTimers());
       expect(screen.getByText('غرفة')).toBeInTheDocument();
       expect(counts).toEqual({ init: 1, dispose: 0 });
@@ -60,11 +67,9 @@ describe('dialog routes', () => {
     return (
       <button
         onClick={() =>
-          void showDialog(
-            ctx,
-            (c) => <button onClick={() => c.navigator.pop('نعم')}>تأكيد</button>,
-            { barrierDismissible: false },
-          ).then(onResult)
+          void showDialog(ctx, (c) => <button onClick={() => c.navigator.pop('نعم')}>تأكيد</button>, {
+            barrierDismissible: false,
+          }).then(onResult)
         }
       >
         افتح
@@ -97,5 +102,62 @@ describe('dialog routes', () => {
     fireEvent.click(backdrop!);
     expect(screen.getByText('تأكيد')).toBeInTheDocument();
     expect(nav.routes).toHaveLength(2);
+  });
+});
+
+describe('focus across routes', () => {
+  function Pages() {
+    const ctx = useViewContext();
+    return (
+      <>
+        <button
+          onClick={() =>
+            void ctx.navigator.push({
+              name: '/next',
+              build: (c) => <button onClick={() => c.navigator.pop()}>رجوع</button>,
+            })
+          }
+        >
+          صفحة
+        </button>
+        <button
+          onClick={() =>
+            void showZunoDialog(ctx, {
+              title: 'تأكيد الخروج',
+              actions: [<DialogCancel key="c" />],
+            })
+          }
+        >
+          حوار
+        </button>
+      </>
+    );
+  }
+
+  /** Renders the page and taps `label` with the focus on it; gives that opener. */
+  function tapWithFocus(label: string): HTMLElement {
+    render(host(new NavigatorState(), () => <Pages />));
+    const opener = screen.getByText(label);
+    opener.focus();
+    fireEvent.click(opener);
+    return opener;
+  }
+
+  it('a dialog is named by its title, takes the focus, and gives it back to its opener', async () => {
+    const opener = tapWithFocus('حوار');
+    const dialog = await screen.findByRole('dialog', { name: 'تأكيد الخروج' });
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a pushed page takes the focus; popping it gives the focus back to what opened it', async () => {
+    const opener = tapWithFocus('صفحة');
+    const next = document.querySelector('[data-route="/next"]');
+    expect(document.activeElement).toBe(next);
+    fireEvent.click(screen.getByText('رجوع'));
+    await waitFor(() => expect(document.querySelector('[data-route="/next"]')).toBeNull());
+    expect(document.activeElement).toBe(opener);
   });
 });

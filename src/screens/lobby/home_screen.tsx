@@ -340,7 +340,8 @@ function NavBar({ selected, onSelect }: { selected: number; onSelect: (i: number
       component="nav"
       sx={{
         flexShrink: 0,
-        height: '64px',
+        // At least 64 high; taller when large type needs it.
+        minHeight: '64px',
         bgcolor: css(C.page),
         borderTop: `1px solid ${css(C.hairline)}`,
         display: 'flex',
@@ -358,6 +359,8 @@ function NavBar({ selected, onSelect }: { selected: number; onSelect: (i: number
             onClick={() => onSelect(i)}
             sx={{
               flex: 1,
+              // Four equal tabs even on a narrow (zoomed) screen: the indicator yields first.
+              minWidth: 0,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -368,6 +371,7 @@ function NavBar({ selected, onSelect }: { selected: number; onSelect: (i: number
             <Box
               sx={{
                 width: '56px',
+                maxWidth: '100%',
                 height: '30px',
                 borderRadius: '15px',
                 display: 'flex',
@@ -383,7 +387,8 @@ function NavBar({ selected, onSelect }: { selected: number; onSelect: (i: number
               sx={{
                 fontSize: 12,
                 fontWeight: on ? 700 : 500,
-                color: css(on ? C.text : C.textSecondary),
+                // Main text for every label: the secondary colour is too faint on the page to read.
+                color: css(C.text),
                 lineHeight: 1.3,
               }}
             >
@@ -404,13 +409,13 @@ function HomeDrawer({ state }: { state: _HomeScreenState }) {
   return (
     <Box sx={{ bgcolor: css(C.card), height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: '20px', pt: '28px', pb: '14px' }}>
-        <Typography sx={{ color: css(C.accent), fontWeight: 900, fontSize: 18 }}>
+        <Typography data-brand sx={{ color: css(C.accent), fontWeight: 900, fontSize: 18 }}>
           <bdi dir="ltr">Zuno ZUDU</bdi>
         </Typography>
         <Typography sx={{ color: css(C.faint), fontSize: 12 }}>غرف صوتية مباشرة</Typography>
       </Box>
       <Box sx={{ height: '1px', bgcolor: css(C.hairline) }} />
-      <List>
+      <List component="div">
         <ListItemButton onClick={() => state._drawerUpdate()}>
           <ListItemIcon sx={{ color: css(C.accent), minWidth: 40 }}>
             <SystemUpdateRounded />

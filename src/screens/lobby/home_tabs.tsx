@@ -209,26 +209,32 @@ export function _globalStats(store: RoomsStore): ReactNode {
 /** Online and room counts as the service gives them for the section (not counted here). */
 export function _sectionCounts(section: RoomSection, iconColor: number): ReactNode {
   const icon = { fontSize: 15, color: css(iconColor) };
+  // Each count keeps its icon; on a narrow screen (or in large type) the counts wrap, not cut.
+  const count = { display: 'inline-flex', alignItems: 'center', gap: '4px', minWidth: 0 } as const;
   return (
     <Box
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: '4px',
+        columnGap: '18px',
         color: css(C.textSecondary),
         fontSize: 12.5,
         minWidth: 0,
       }}
     >
-      <PeopleRounded sx={icon} />
-      <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
-        <bdi dir="ltr">{_n(section.online)}</bdi> مستخدم
-      </Typography>
-      <Box sx={{ width: '10px' }} />
-      <ChatBubbleRounded sx={icon} />
-      <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
-        <bdi dir="ltr">{_n(section.roomCount)}</bdi> غرفة
-      </Typography>
+      <Box sx={count}>
+        <PeopleRounded sx={icon} />
+        <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
+          <bdi dir="ltr">{_n(section.online)}</bdi> مستخدم
+        </Typography>
+      </Box>
+      <Box sx={count}>
+        <ChatBubbleRounded sx={icon} />
+        <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
+          <bdi dir="ltr">{_n(section.roomCount)}</bdi> غرفة
+        </Typography>
+      </Box>
     </Box>
   );
 }
@@ -376,7 +382,14 @@ export function SearchTab({ store }: { store: RoomsStore }) {
           endAdornment={
             text !== '' ? (
               <InputAdornment position="end">
-                <IconButton size="small" aria-label="مسح" onClick={() => setText('')} edge="end">
+                <IconButton
+                  size="small"
+                  aria-label="مسح"
+                  onClick={() => setText('')}
+                  edge="end"
+                  // Over the field's own hit strips, so the whole of its hit area is the button's.
+                  sx={{ zIndex: 1 }}
+                >
                   <ClearRounded fontSize="small" />
                 </IconButton>
               </InputAdornment>
@@ -428,50 +441,65 @@ export function RoomTile({ room, store }: RoomTileProps) {
   useStore(store);
   const ctx = useViewContext();
   const locked = room.isClosed || room.isLocked;
+  // The room's button and the star stand side by side on the card, never one inside the other,
+  // so each is its own control for touch, keyboard and screen readers.
   return (
-    <GoldCard
-      padding="10px 12px"
-      margin="0 0 10px"
-      radius={14}
-      onTap={() => void AppRouter.toRoomWithAuth(ctx, room)}
-    >
+    <GoldCard padding={0} margin="0 0 10px" radius={14}>
       <Box
         data-testid="room-tile"
         data-room-id={room.id}
-        sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}
+        sx={{ display: 'flex', alignItems: 'center', paddingInlineEnd: '12px' }}
       >
-        <Box
+        <ButtonBase
+          onClick={() => void AppRouter.toRoomWithAuth(ctx, room)}
           sx={{
-            width: '38px',
-            height: '38px',
-            borderRadius: '50%',
-            bgcolor: css(C.tileBadge),
+            flex: 1,
+            minWidth: 0,
             display: 'flex',
             alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
+            justifyContent: 'flex-start',
+            gap: '12px',
+            p: '10px 12px',
+            paddingInlineEnd: 0,
+            textAlign: 'start',
+            fontFamily: 'inherit',
+            borderStartStartRadius: '14px',
+            borderEndStartRadius: '14px',
           }}
         >
-          {locked ? (
-            <LockRounded data-testid="tile-lock" sx={{ fontSize: 20, color: css(C.faint) }} />
-          ) : (
-            <MicRounded sx={{ fontSize: 20, color: ACCENT }} />
-          )}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ color: css(C.text), fontSize: 14.5, fontWeight: 700, lineHeight: 1.5 }}>
-            {room.name}
-          </Typography>
-          <Typography noWrap sx={{ color: css(C.textSecondary), fontSize: 12 }}>
-            <bdi dir="ltr">{_n(room.onlineNow)}</bdi> متصل · <bdi dir="ltr">{_n(room.members)}</bdi> عضو
-          </Typography>
-        </Box>
-        {room.isFeatured && (
-          <Box component="span" sx={{ fontSize: 13 }}>
-            ⭐
+          <Box
+            sx={{
+              width: '38px',
+              height: '38px',
+              borderRadius: '50%',
+              bgcolor: css(C.tileBadge),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
+          >
+            {locked ? (
+              <LockRounded data-testid="tile-lock" sx={{ fontSize: 20, color: css(C.faint) }} />
+            ) : (
+              <MicRounded sx={{ fontSize: 20, color: ACCENT }} />
+            )}
           </Box>
-        )}
-        {_star(room, store)}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ color: css(C.text), fontSize: 14.5, fontWeight: 700, lineHeight: 1.5 }}>
+              {room.name}
+            </Typography>
+            <Typography noWrap sx={{ color: css(C.textSecondary), fontSize: 12 }}>
+              <bdi dir="ltr">{_n(room.onlineNow)}</bdi> متصل · <bdi dir="ltr">{_n(room.members)}</bdi> عضو
+            </Typography>
+          </Box>
+          {room.isFeatured && (
+            <Box component="span" sx={{ fontSize: 13 }}>
+              ⭐
+            </Box>
+          )}
+        </ButtonBase>
+        <Box sx={{ marginInlineStart: '12px', flexShrink: 0 }}>{_star(room, store)}</Box>
       </Box>
     </GoldCard>
   );
@@ -487,13 +515,7 @@ function _star(room: Room, store: RoomsStore): ReactNode {
       aria-pressed={fav}
       data-testid="fav-star"
       disabled={store.favoritesBusy}
-      // The star sits on the tile: its press must not also open the room.
-      onClick={(e) => {
-        e.stopPropagation();
-        void store.toggle(room.id);
-      }}
-      onMouseDown={(e) => e.stopPropagation()}
-      onTouchStart={(e) => e.stopPropagation()}
+      onClick={() => void store.toggle(room.id)}
       sx={{
         color: fav ? ACCENT : css(C.faint),
         '&.Mui-disabled': { color: fav ? css(withOpacity(C.accent, 0.5)) : css(C.hairline) },

@@ -4,6 +4,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { arSD, enUS } from '@mui/material/locale';
 import { argbToCss } from '../../toolkit/colors';
 import { ZUNO_FONT_FAMILY, buildZunoTheme } from '../../design/tokens';
+import { fieldTouchTarget } from '../../design/touch_target';
 
 export const LobbyColors = {
   /** Page background and the navigation bar. */
@@ -65,10 +66,12 @@ export function lobbyTheme(direction: 'rtl' | 'ltr'): Theme {
       typography: { fontFamily: ZUNO_FONT_FAMILY },
       components: {
         MuiButton: app?.MuiButton,
+        MuiIconButton: app?.MuiIconButton,
         MuiTextField: app?.MuiTextField,
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
+              ...fieldTouchTarget,
               backgroundColor: css(0xffffffff),
               borderRadius: 12,
               '& .MuiOutlinedInput-notchedOutline': { borderColor: hairline },

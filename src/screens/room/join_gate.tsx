@@ -15,9 +15,10 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import type { RoomSkin } from '../../design/room_skin';
 import { withOpacity } from '../../design/room_skin';
+import { touchTarget } from '../../design/touch_target';
 import { DialogCancel, showZunoDialog } from '../../design/widgets';
 import { argbToCss } from '../../toolkit/colors';
-import { showDialog } from '../../toolkit/dialogs';
+import { showDialog, useDialogTitleId } from '../../toolkit/dialogs';
 import { useScreenState } from '../../toolkit/use_screen_state';
 import type { ViewContext } from '../../toolkit/view_context';
 import { TextController } from './room_screen/controllers';
@@ -47,16 +48,50 @@ export async function showJoinGate(
 ): Promise<boolean | null> {
   const result = await showDialog<boolean>(
     ctx,
-    () => <JoinGate roomName={roomName} roomId={roomId} onLoggedIn={onLoggedIn} skin={skin} services={services} />,
+    () => (
+      <JoinGate roomName={roomName} roomId={roomId} onLoggedIn={onLoggedIn} skin={skin} services={services} />
+    ),
     {
       barrierDismissible: true,
       barrierColor: css(skin.scrim),
       name: 'join-gate',
-      paperSx: { backgroundColor: css(skin.surface), backgroundImage: 'none', borderRadius: '24px', maxWidth: 420 },
+      paperSx: {
+        backgroundColor: css(skin.surface),
+        backgroundImage: 'none',
+        borderRadius: '24px',
+        maxWidth: 420,
+      },
     },
   );
   return result === undefined ? null : result;
 }
+
+/**
+ * The gate's rows stand close together, so each hit area grows only into the free space beside it
+ * (never over a neighbour): the name field upwards, the save icon down to the buttons, the
+ * buttons downwards, the password field downwards.
+ */
+const gateHits = {
+  nameField: {
+    '& .MuiOutlinedInput-root::before': { height: '8px' },
+    '& .MuiOutlinedInput-root::after': { height: 0 },
+  },
+  passwordField: {
+    '& .MuiOutlinedInput-root::before': { height: 0 },
+    '& .MuiOutlinedInput-root::after': { height: '8px' },
+  },
+  save: {
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      top: '-2px',
+      bottom: '-18px',
+      left: '-10px',
+      right: '-10px',
+    },
+  },
+  button: { '&::after': { top: 0, bottom: '-12px' } },
+} as const;
 
 function useText(ctrl: TextController): string {
   return useSyncExternalStore(ctrl.subscribe, () => ctrl.text);
@@ -71,6 +106,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
   const passRef = useRef<HTMLInputElement | null>(null);
   useEffect(() => state._passFocus.attach(() => passRef.current?.focus()), [state]);
   const busy = state._busy;
+  const titleId = useDialogTitleId();
 
   const fieldSx = {
     '& .MuiOutlinedInput-root': {
@@ -93,7 +129,11 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
 
   return (
     <Box dir="rtl" data-testid="join-gate" sx={{ p: '22px 20px 18px', overflowY: 'auto', maxHeight: '100%' }}>
-      <Typography component="h2" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 800, color: css(skin.text) }}>
+      <Typography
+        component="h2"
+        id={titleId}
+        sx={{ textAlign: 'center', fontSize: 18, fontWeight: 800, color: css(skin.text) }}
+      >
         {GATE_TITLE}
       </Typography>
       <Typography noWrap sx={{ textAlign: 'center', fontSize: 13, color: css(skin.textDim), mt: '2px' }}>
@@ -102,7 +142,14 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
 
       <Box
         role="tablist"
-        sx={{ display: 'flex', gap: '4px', mt: '16px', p: '4px', borderRadius: '14px', backgroundColor: css(skin.fill) }}
+        sx={{
+          display: 'flex',
+          gap: '4px',
+          mt: '16px',
+          p: '4px',
+          borderRadius: '14px',
+          backgroundColor: css(skin.fill),
+        }}
       >
         {GATE_TABS.map((label, i) => {
           const selected = state._tab === i;
@@ -114,6 +161,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
               disabled={busy}
               onClick={() => state._selectTab(i)}
               sx={{
+                ...touchTarget,
                 flex: 1,
                 py: '8px',
                 borderRadius: '10px',
@@ -138,9 +186,13 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
         disabled={busy}
         onChange={(e) => (state._nameCtrl.text = e.target.value)}
         onKeyDown={onEnter(() => state._onNameAction())}
-        sx={{ mt: '14px', ...fieldSx }}
+        sx={{ mt: '14px', ...fieldSx, ...gateHits.nameField }}
         slotProps={{
-          htmlInput: { 'aria-label': 'اسم المستخدم', enterKeyHint: state.showsPassword ? 'next' : 'go', dir: 'rtl' },
+          htmlInput: {
+            'aria-label': 'اسم المستخدم',
+            enterKeyHint: state.showsPassword ? 'next' : 'go',
+            dir: 'rtl',
+          },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -163,7 +215,7 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
               aria-label="حفظ الاسم تلقائياً"
               disabled={busy}
               onClick={() => void state._saveName()}
-              sx={{ color: css(skin.textDim) }}
+              sx={{ color: css(skin.textDim), ...gateHits.save }}
             >
               <SaveRounded sx={{ fontSize: 18 }} />
             </IconButton>
@@ -182,13 +234,17 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
           inputRef={passRef}
           onChange={(e) => (state._passCtrl.text = e.target.value)}
           onKeyDown={onEnter(() => void state._submit())}
-          sx={fieldSx}
+          // Clear of the save icon's hit area above it.
+          sx={{ mt: '18px', ...fieldSx, ...gateHits.passwordField }}
           slotProps={{ htmlInput: { 'aria-label': 'كلمة المرور', enterKeyHint: 'go' } }}
         />
       )}
 
       {state._errorText !== null && (
-        <Typography role="alert" sx={{ textAlign: 'center', mt: '12px', fontSize: 13, fontWeight: 600, color: css(skin.danger) }}>
+        <Typography
+          role="alert"
+          sx={{ textAlign: 'center', mt: '12px', fontSize: 13, fontWeight: 600, color: css(skin.danger) }}
+        >
           {state._errorText}
         </Typography>
       )}
@@ -200,21 +256,36 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
           disabled={busy}
           onClick={() => void state._submit()}
           sx={{
+            ...gateHits.button,
             flex: 1,
             borderRadius: '12px',
             fontWeight: 800,
             backgroundColor: css(skin.action),
             color: css(skin.onAction),
-            '&.Mui-disabled': { backgroundColor: css(withOpacity(skin.action, 0.5)), color: css(skin.onAction) },
+            '&.Mui-disabled': {
+              backgroundColor: css(withOpacity(skin.action, 0.5)),
+              color: css(skin.onAction),
+            },
           }}
         >
-          {busy ? <CircularProgress size={18} aria-label="جارٍ الدخول" sx={{ color: css(skin.onAction) }} /> : 'دخول'}
+          {busy ? (
+            <CircularProgress size={18} aria-label="جارٍ الدخول" sx={{ color: css(skin.onAction) }} />
+          ) : (
+            'دخول'
+          )}
         </Button>
         <Button
           variant="outlined"
           disabled={busy}
           onClick={() => state._cancel()}
-          sx={{ flex: 1, borderRadius: '12px', fontWeight: 700, color: css(skin.textDim), borderColor: css(skin.border) }}
+          sx={{
+            ...gateHits.button,
+            flex: 1,
+            borderRadius: '12px',
+            fontWeight: 700,
+            color: css(skin.textDim),
+            borderColor: css(skin.border),
+          }}
         >
           إلغاء
         </Button>
@@ -224,7 +295,11 @@ export function JoinGate(props: JoinGateProps & { services: GateServices }) {
 }
 
 /** The protected name's password; none when cancelled or closed. */
-export async function askNicknameSecret(ctx: ViewContext, message: string, skin: RoomSkin): Promise<string | null> {
+export async function askNicknameSecret(
+  ctx: ViewContext,
+  message: string,
+  skin: RoomSkin,
+): Promise<string | null> {
   const field = new TextController();
   try {
     const answer = await showZunoDialog<string | false>(ctx, {
@@ -251,7 +326,12 @@ export async function askNicknameSecret(ctx: ViewContext, message: string, skin:
   }
 }
 
-function NicknameSecretField(props: { field: TextController; message: string; skin: RoomSkin; onGo: () => void }) {
+function NicknameSecretField(props: {
+  field: TextController;
+  message: string;
+  skin: RoomSkin;
+  onGo: () => void;
+}) {
   const { field, skin } = props;
   const value = useText(field);
   return (
