@@ -25,11 +25,10 @@ async function enterAsMember(page: Page, roomId: string, name: string, password:
   await expect(joinProgress(page)).toBeHidden();
 }
 
-/** The room's options drawer has no panel entry yet: the test build opens it as that entry will. */
+/** The panel through the room's options drawer, as staff open it. */
 async function openPanel(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __ZUNO_TEST_OPEN_PANEL__: () => void }).__ZUNO_TEST_OPEN_PANEL__(),
-  );
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByTestId('options-drawer').getByText('لوحة تحكم الغرفة').click();
   await expect(page.getByTestId('control-panel')).toBeVisible();
 }
 

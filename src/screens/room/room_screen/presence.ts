@@ -4,6 +4,17 @@ import type { JsonObject } from '../../../room_protocol';
 import type { _RoomScreenState } from './state';
 
 export const presenceOps = {
+  /** My status as shown: the room's word for it unless my own change is pinned over it. */
+  get _effectiveStatus(): string {
+    const me = this._myPeer;
+    return !this._statusPinned && me ? me.presence : this._statusDraft.status;
+  },
+
+  get _effectiveNote(): string {
+    const me = this._myPeer;
+    return !this._statusPinned && me ? me.statusNote : this._statusDraft.note;
+  },
+
   /** Refreshes the shown status from my entry of the room state. */
   _syncStatusDraftFromServer(): void {},
 
