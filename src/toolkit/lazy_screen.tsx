@@ -74,7 +74,8 @@ export function lazyScreen<M, P extends object>(
   };
 
   function Lazy(props: P) {
-    const [, setLoaded] = useState<ComponentType<P> | null>(loaded);
+    // A function given to useState is taken for an initialiser: the component must be wrapped.
+    const [, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {

@@ -113,9 +113,9 @@ export class _VoiceRoomControlState extends ScreenState<VoiceRoomControlProps> {
     this._bottom.text = v.bottom;
   }
 
-  /** A host rebuild: the room it hands over is loaded only while nothing is pending or saving. */
-  override didUpdateProps(old: VoiceRoomControlProps): void {
-    if (this._saving || this._dirty || this.props.room === old.room) return;
+  /** A host rebuild: the room it hands over is loaded again, unless an edit is pending or a save runs. */
+  override didUpdateProps(): void {
+    if (this._saving || this._dirty) return;
     this.setState(() => this._resync(this.props.room));
   }
 
