@@ -126,7 +126,6 @@ export const AppearanceCard = memo(function AppearanceCard({ state, skin: p, can
                 value={fieldText[r.key]}
                 hint={COLOR_HINT}
                 enabled={canEdit}
-                dir="ltr"
                 onChange={(t) => state.editColor(r.key, t)}
                 end={
                   parsed !== null ? (

@@ -62,7 +62,6 @@ export interface EditorFieldProps {
   onChange: (text: string) => void;
   rows?: number;
   obscure?: boolean;
-  dir?: 'rtl' | 'ltr';
   end?: ReactNode;
 }
 
@@ -75,7 +74,6 @@ export function EditorField({
   onChange,
   rows,
   obscure,
-  dir = 'rtl',
   end,
 }: EditorFieldProps) {
   return (
@@ -90,7 +88,7 @@ export function EditorField({
       maxRows={rows}
       type={obscure ? 'password' : 'text'}
       endAdornment={end}
-      inputProps={{ 'aria-label': label, dir }}
+      inputProps={{ 'aria-label': label, dir: 'rtl' }}
       sx={{
         p: '6px 10px',
         borderRadius: '10px',

@@ -217,7 +217,8 @@ function Avatar({ url, statusColor, surface }: { url: string; statusColor: numbe
         sx={{
           position: 'absolute',
           bottom: 0,
-          left: 0,
+          // The lower left in a right-to-left drawer (a logical side, which the RTL styles leave alone).
+          insetInlineEnd: 0,
           width: 13,
           height: 13,
           borderRadius: '50%',
