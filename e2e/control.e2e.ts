@@ -1,30 +1,17 @@
 // Running a room from inside it: a master renames the room in the settings sheet and lets a
 // waiting visitor in, the owner exports the room's backup and copies it, and a guest reports a
 // problem, each against the fake service.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openRoomFromLobby } from './lobby_nav';
-import { enterAsGuest, joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  enterAsGuest,
+  joinAsGuest,
+  joinAsMember,
+  joinProgress,
+  resetServiceBeforeEach,
+  secondPhone,
+} from './support';
 
 resetServiceBeforeEach();
-
-async function secondPhone(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  return ctx.newPage();
-}
-
-/** Signs in at the room's gate with an account and waits for the join. */
-async function enterAsMember(page: Page, roomId: string, name: string, password: string): Promise<void> {
-  await page.goto('/');
-  await openRoomFromLobby(page, roomId);
-  const gate = page.getByTestId('join-gate');
-  await expect(gate).toBeVisible();
-  await gate.getByRole('tab', { name: 'عضو' }).click();
-  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
-  await page.getByLabel('كلمة المرور').fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await expect(gate).toBeHidden();
-  await expect(joinProgress(page)).toBeHidden();
-}
 
 const drawer = (page: Page) => page.getByTestId('options-drawer');
 const sheet = (page: Page) => page.getByTestId('room-control-sheet');
@@ -60,7 +47,7 @@ test('a master renames the room, lets a waiting visitor in, and finds the new na
     )
     .toBe(1);
 
-  await enterAsMember(page, '3', 'master', 'master123');
+  await joinAsMember(page, '3', 'master', 'master123');
   await openDrawer(page);
   await page.screenshot({ path: testInfo.outputPath('options-drawer-master.png') });
   await page.keyboard.press('Escape');
@@ -97,7 +84,7 @@ test('a master renames the room, lets a waiting visitor in, and finds the new na
 
 test('the owner exports the room backup and copies it', async ({ page, context }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await enterAsMember(page, '1', 'owner', 'owner123');
+  await joinAsMember(page, '1', 'owner', 'owner123');
   await openControlSheet(page);
   await sheet(page).getByRole('tab', { name: 'أدوات' }).click();
   await sheet(page).getByRole('button', { name: 'نسخة احتياطية' }).click();

@@ -2,16 +2,19 @@
 // later comes back stays shown after the gate list reloads, each tool asks its own question, the
 // backup can be copied whole, and a waiting visitor is let in.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RoomState } from '../../../models';
 import { setClipboardWriter } from '../../../platform/clipboard';
 import type { JsonObject, RoomMetaChanges } from '../../../room_protocol';
 import type { BackupExport, JsonAckCallback } from '../../../socket';
 import { AppHost } from '../../../toolkit/app_host';
 import { Navigator } from '../../../toolkit/navigator_view';
+import { loadVoiceRoomControl } from '../../panel';
 import { ME, voiceVisit, type VoiceVisit } from './voice_test_kit';
 
 let vis: VoiceVisit | null = null;
+// The editor's code is fetched by the sheet; fetching it once here keeps the tests' clocks for the tests.
+beforeAll(() => loadVoiceRoomControl(), 30_000);
 afterEach(() => {
   vis?.dispose();
   vis = null;

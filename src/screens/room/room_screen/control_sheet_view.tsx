@@ -7,15 +7,13 @@ import { RoomScope, RoomSkin } from '../../../design/room_skin';
 import type { RoomMetaChanges } from '../../../room_protocol';
 import { loadVoiceRoomControl } from '../../panel';
 import type { RoomState } from '../../../models';
-import { showModalBottomSheet } from '../../../toolkit/dialogs';
 import { lazyScreen } from '../../../toolkit/lazy_screen';
 import { useScreenState } from '../../../toolkit/use_screen_state';
 import { useSelect } from '../../../toolkit/use_select';
 import type { ViewContext } from '../../../toolkit/view_context';
 import { _RoomControlSheetState, type RoomControlSheetProps } from './control_sheet';
 import { _hexOf } from './hex_of';
-import { roomSheetPaper } from './member_sheets';
-import { SheetHandle, SheetTitleRow } from './sheet_parts';
+import { SheetHandle, SheetTitleRow, showRoomSheet } from './sheet_parts';
 import type { _RoomScreenState } from './state';
 
 export const CONTROL_SHEET_TITLE = 'لوحة تحكم الغرفة';
@@ -34,10 +32,7 @@ export function showRoomControlSheet(
 ): Promise<unknown> {
   // Start fetching the editor while the sheet slides in.
   VoiceRoomControl.preload().catch(() => {});
-  return showModalBottomSheet(ctx, () => <RoomControlSheet screen={screen} room={room} />, {
-    name: 'room-control',
-    paperSx: roomSheetPaper(screen._skin),
-  });
+  return showRoomSheet(ctx, screen._skin, 'room-control', <RoomControlSheet screen={screen} room={room} />);
 }
 
 export function RoomControlSheet(props: RoomControlSheetProps) {

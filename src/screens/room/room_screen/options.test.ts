@@ -1,18 +1,17 @@
 // The options drawer as data (its entries by rank, sign-in and console right; who I am and my
 // status), the console entry across sign-ins, and the two sheets it opens: the problem report
 // (against the fake service) and the vote draft.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeService, type FakeService } from '../../../../fake-service/server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../api';
 import { LkResumeGuard } from '../../../lk_resume_guard';
 import { RoomState } from '../../../models';
 import { Session } from '../../../session';
-import type { Route } from '../../../toolkit/navigator';
 import type { RoomVisitDeps } from './deps';
 import { optionsEntries, statusSubtitle, type OptionsEntry } from './options';
 import { REPORT_EMPTY, REPORT_SENT, _ReportSheetState, type ReportSender } from './report_draft';
 import { _RoomScreenState } from './state';
-import { resetPlatform, roomOf, startVisit, type VisitHarness } from './test_harness';
+import { mountOnSheet, roomOf, startVisit, type VisitHarness } from './test_harness';
+import { setUpFakeService, waitUntil } from './test_fake_service';
 import { VOTE_INCOMPLETE, _VoteDraftState, voteFromDraft } from './vote_draft';
 import { ME, deferred, roomStateOf, voiceVisit, type VoiceVisit } from './voice_test_kit';
 
@@ -119,38 +118,18 @@ describe('the options drawer', () => {
 // ─── The console entry across sign-ins ──────────────────────────────────────────────────────
 
 describe('the console entry', () => {
-  let svc: FakeService;
+  const fake = setUpFakeService();
   let v: VisitHarness | null = null;
-  beforeAll(async () => {
-    svc = await startFakeService({ port: 0, staticDir: null });
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
-  beforeEach(() => {
-    svc.ctx.store.reset();
-    resetPlatform(svc.url);
-  });
   afterEach(() => {
     v?.dispose();
     v = null;
-    vi.unstubAllEnvs();
   });
-
-  const waitFor = (test: () => unknown) =>
-    vi.waitFor(
-      () => {
-        if (!test()) throw new Error('not yet');
-      },
-      { timeout: 4000, interval: 10 },
-    );
-
   /** The console's "/me" as the service would answer it: "*" for the staff account alone. */
   const byUser = async () => ({ permissions: Session.user?.username === 'staff' ? ['*'] : ['rooms.view'] });
 
   it('is offered once staff sign in at the gate, though nobody was signed in when the room opened', async () => {
     v = startVisit({
-      url: svc.url,
+      url: fake.svc.url,
       gate: async (req) => {
         await ApiClient.login('staff', 'staff123');
         req.onLoggedIn();
@@ -160,7 +139,7 @@ describe('the console entry', () => {
     });
     expect(v.state._platformAdmin).toBe(false);
     v.frame();
-    await waitFor(() => v!.state._platformAdmin);
+    await waitUntil(() => v!.state._platformAdmin);
     expect(optionsEntries(v.state._buildOptionsDrawer())).toContain('console');
   });
 
@@ -169,12 +148,12 @@ describe('the console entry', () => {
     const first = deferred<Record<string, unknown>>();
     let calls = 0;
     v = startVisit({
-      url: svc.url,
+      url: fake.svc.url,
       deps: { platformMe: () => (++calls === 1 ? first.promise : byUser()) },
     });
     v.frame();
     // The default gate signs in as a guest; its own check answers before the staff one.
-    await waitFor(() => v!.state._joined && calls === 2);
+    await waitUntil(() => v!.state._joined && calls === 2);
     first.resolve({ permissions: ['*'] });
     await new Promise((r) => setTimeout(r, 20));
     expect(v.state._platformAdmin).toBe(false);
@@ -184,7 +163,7 @@ describe('the console entry', () => {
     await ApiClient.login('staff', 'staff123');
     let held: Promise<Record<string, unknown>> | null = null;
     v = startVisit({
-      url: svc.url,
+      url: fake.svc.url,
       gate: async (req) => {
         req.onLoggedIn();
         return true;
@@ -192,7 +171,7 @@ describe('the console entry', () => {
       deps: { platformMe: () => held ?? byUser() },
     });
     v.frame();
-    await waitFor(() => v!.state._platformAdmin && v!.state._joined);
+    await waitUntil(() => v!.state._platformAdmin && v!.state._joined);
     const late = deferred<Record<string, unknown>>();
     held = late.promise;
     void v.state._checkPlatformAdmin();
@@ -211,35 +190,20 @@ describe('the console entry', () => {
 
 /** A sheet route above the room, with its state object mounted on it. */
 function sheetOn<S extends _ReportSheetState | _VoteDraftState>(vis: VoiceVisit, make: () => S) {
-  void vis.nav.push({ kind: 'sheet', build: () => null });
-  const route = vis.nav.top as Route;
-  const sheet = make();
-  sheet.mount({ navigator: vis.nav, route, scaffold: null, messenger: vis.messenger });
-  return { sheet, route };
+  return mountOnSheet(vis.nav, vis.messenger, make);
 }
 
 describe('the problem report', () => {
-  let svc: FakeService;
+  const fake = setUpFakeService();
   let vis: VoiceVisit | null = null;
-  beforeAll(async () => {
-    svc = await startFakeService({ port: 0, staticDir: null });
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
-  beforeEach(() => {
-    svc.ctx.store.reset();
-    resetPlatform(svc.url);
-  });
   afterEach(() => {
     vis?.dispose();
     vis = null;
-    vi.unstubAllEnvs();
   });
 
   const reports = async () =>
     (
-      (await (await fetch(`${svc.url}/__fake/lobby/reports`)).json()) as {
+      (await (await fetch(`${fake.svc.url}/__fake/lobby/reports`)).json()) as {
         reports: Record<string, unknown>[];
       }
     ).reports;

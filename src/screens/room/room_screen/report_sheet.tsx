@@ -9,12 +9,10 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { RoomScope, withOpacity, type RoomSkin } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
-import { showModalBottomSheet } from '../../../toolkit/dialogs';
 import { useScreenState } from '../../../toolkit/use_screen_state';
 import type { ViewContext } from '../../../toolkit/view_context';
-import { roomSheetPaper } from './member_sheets';
 import { REPORT_CATEGORIES, _ReportSheetState, type ReportSheetProps } from './report_draft';
-import { SheetHandle, SheetTitleRow } from './sheet_parts';
+import { SheetHandle, SheetTitleRow, roomInputSx, showRoomSheet } from './sheet_parts';
 import type { _RoomScreenState } from './state';
 
 const css = argbToCss;
@@ -27,15 +25,7 @@ export function showReportSheet(
   screen: _RoomScreenState,
   skin: RoomSkin,
 ): Promise<unknown> {
-  return showModalBottomSheet(
-    ctx,
-    () => (
-      <RoomScope skin={skin}>
-        <ReportSheet screen={screen} />
-      </RoomScope>
-    ),
-    { name: 'report-problem', paperSx: roomSheetPaper(skin, skin.surface) },
-  );
+  return showRoomSheet(ctx, skin, 'report-problem', <ReportSheet screen={screen} />, skin.surface);
 }
 
 export function ReportSheet(props: ReportSheetProps) {
@@ -99,15 +89,7 @@ export function ReportSheet(props: ReportSheetProps) {
           onChange={(e) => state.setMessage(e.target.value)}
           placeholder={REPORT_MESSAGE_HINT}
           inputProps={{ 'aria-label': REPORT_MESSAGE_HINT, dir: 'rtl', enterKeyHint: 'enter' }}
-          sx={{
-            p: '10px 12px',
-            borderRadius: '12px',
-            backgroundColor: css(p.fill),
-            border: `1px solid ${css(p.border)}`,
-            color: css(p.text),
-            fontFamily: 'inherit',
-            fontSize: 14,
-          }}
+          sx={{ p: '10px 12px', ...roomInputSx(p) }}
         />
       </Box>
       <Box sx={{ px: '14px', pt: '6px' }}>

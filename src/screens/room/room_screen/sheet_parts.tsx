@@ -1,12 +1,15 @@
-// The top of the room's own sheets: a drag handle and a title line with its icon and a close
-// button, in the palette in scope.
+// The room's own sheets: how one opens in the room palette, its drag handle and title line, and
+// the look of its text fields.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { RoomScope } from '../../../design/room_skin';
+import { RoomScope, type RoomSkin } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
+import { showModalBottomSheet } from '../../../toolkit/dialogs';
+import type { ViewContext } from '../../../toolkit/view_context';
+import { roomSheetPaper } from './member_sheets';
 
 const css = argbToCss;
 
@@ -53,4 +56,30 @@ export function SheetTitleRow({
       </IconButton>
     </Box>
   );
+}
+
+/** A bottom sheet in the room palette, on its page colour unless another is named. */
+export function showRoomSheet(
+  ctx: ViewContext,
+  skin: RoomSkin,
+  name: string,
+  body: ReactNode,
+  background: number = skin.bg,
+): Promise<unknown> {
+  return showModalBottomSheet(ctx, () => <RoomScope skin={skin}>{body}</RoomScope>, {
+    name,
+    paperSx: roomSheetPaper(skin, background),
+  });
+}
+
+/** A sheet's text field: filled, outlined and rounded in the palette. */
+export function roomInputSx(p: RoomSkin): Record<string, unknown> {
+  return {
+    borderRadius: '12px',
+    backgroundColor: css(p.fill),
+    border: `1px solid ${css(p.border)}`,
+    color: css(p.text),
+    fontFamily: 'inherit',
+    fontSize: 14,
+  };
 }

@@ -9,6 +9,7 @@ import { setSecureStorage } from '../../../platform/secure_storage';
 import { Session } from '../../../session';
 import { ZunoSocket } from '../../../socket';
 import { Messenger } from '../../../toolkit/messenger';
+import type { ViewContext } from '../../../toolkit/view_context';
 import { NavigatorState, type Route } from '../../../toolkit/navigator';
 import { popAboveAndSelf } from '../../../navigation/route_exit';
 import { LkResumeGuard } from '../../../lk_resume_guard';
@@ -182,4 +183,17 @@ export async function control(url: string, path: string, body: unknown): Promise
     body: JSON.stringify(body),
   });
   return res.json();
+}
+
+/** Mounts a sheet's state object on a new sheet route above what the navigator shows. */
+export function mountOnSheet<S extends { mount(ctx: Omit<ViewContext, 'attached'>): void }>(
+  nav: NavigatorState,
+  messenger: Messenger,
+  make: () => S,
+): { sheet: S; route: Route } {
+  void nav.push({ kind: 'sheet', build: () => null });
+  const route = nav.top as Route;
+  const sheet = make();
+  sheet.mount({ navigator: nav, route, scaffold: null, messenger });
+  return { sheet, route };
 }

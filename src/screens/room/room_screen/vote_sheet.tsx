@@ -7,11 +7,10 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { RoomScope, type RoomSkin } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
-import { showModalBottomSheet } from '../../../toolkit/dialogs';
 import type { TextController } from '../../../toolkit/text_controller';
 import { useScreenState } from '../../../toolkit/use_screen_state';
 import type { ViewContext } from '../../../toolkit/view_context';
-import { roomSheetPaper } from './member_sheets';
+import { roomInputSx, showRoomSheet } from './sheet_parts';
 import type { _RoomScreenState } from './state';
 import { VOTE_MAX_MINUTES, VOTE_MIN_MINUTES, _VoteDraftState, type VoteDraftProps } from './vote_draft';
 
@@ -26,15 +25,7 @@ export function showVoteDraftSheet(
   screen: _RoomScreenState,
   skin: RoomSkin,
 ): Promise<unknown> {
-  return showModalBottomSheet(
-    ctx,
-    () => (
-      <RoomScope skin={skin}>
-        <VoteDraftSheet screen={screen} />
-      </RoomScope>
-    ),
-    { name: 'vote-draft', paperSx: roomSheetPaper(skin) },
-  );
+  return showRoomSheet(ctx, skin, 'vote-draft', <VoteDraftSheet screen={screen} />);
 }
 
 function DraftField({
@@ -57,15 +48,7 @@ function DraftField({
       onChange={(e) => state.setText(field, e.target.value)}
       placeholder={hint}
       inputProps={{ 'aria-label': label, dir: 'rtl' }}
-      sx={{
-        p: '8px 12px',
-        borderRadius: '12px',
-        backgroundColor: css(p.fill),
-        border: `1px solid ${css(p.border)}`,
-        color: css(p.text),
-        fontFamily: 'inherit',
-        fontSize: 14,
-      }}
+      sx={{ p: '8px 12px', ...roomInputSx(p) }}
     />
   );
 }
