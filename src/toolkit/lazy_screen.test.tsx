@@ -8,11 +8,16 @@ function Hello({ name }: { name: string }) {
 
 describe('a screen fetched on demand', () => {
   it('shows the screen with its props, also when opened again after its code has arrived', async () => {
-    const Lazy = lazyScreen('hello', async () => ({ Hello }), (m) => m.Hello, {
-      background: 0xff000000,
-      foreground: 0xffffffff,
-      accent: 0xffd4af37,
-    });
+    const Lazy = lazyScreen(
+      'hello',
+      async () => ({ Hello }),
+      (m) => m.Hello,
+      {
+        background: 0xff000000,
+        foreground: 0xffffffff,
+        accent: 0xffd4af37,
+      },
+    );
     const first = render(<Lazy name="سارة" />);
     expect(await screen.findByText('أهلاً سارة')).toBeInTheDocument();
     first.unmount();

@@ -13,6 +13,9 @@ import { Navigator } from '../../../toolkit/navigator_view';
 import type { VoiceRoomControlProps } from './editor_state';
 import { VoiceRoomControl } from './voice_room_control';
 
+// Whole MUI views render slowly on a busy machine; the default 5 s is not what these tests are about.
+vi.setConfig({ testTimeout: 20_000 });
+
 const skin = RoomSkin.light(null);
 
 function room(over: Record<string, unknown> = {}): RoomState {

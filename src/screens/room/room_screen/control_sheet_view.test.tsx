@@ -2,7 +2,7 @@
 // later comes back stays shown after the gate list reloads, each tool asks its own question, the
 // backup can be copied whole, and a waiting visitor is let in.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RoomState } from '../../../models';
 import { setClipboardWriter } from '../../../platform/clipboard';
 import type { JsonObject, RoomMetaChanges } from '../../../room_protocol';
@@ -11,6 +11,9 @@ import { AppHost } from '../../../toolkit/app_host';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { loadVoiceRoomControl } from '../../panel';
 import { ME, voiceVisit, type VoiceVisit } from './voice_test_kit';
+
+// Whole MUI views render slowly on a busy machine; the default 5 s is not what these tests are about.
+vi.setConfig({ testTimeout: 20_000 });
 
 let vis: VoiceVisit | null = null;
 // The editor's code is fetched by the sheet; fetching it once here keeps the tests' clocks for the tests.

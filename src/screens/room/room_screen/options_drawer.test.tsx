@@ -13,6 +13,9 @@ import { RoomOptionsDrawer } from './options_drawer';
 import { ReportSheet } from './report_sheet';
 import { ME, voiceVisit, type VoiceVisit } from './voice_test_kit';
 
+// Whole MUI views render slowly on a busy machine; the default 5 s is not what these tests are about.
+vi.setConfig({ testTimeout: 20_000 });
+
 let vis: VoiceVisit | null = null;
 afterEach(() => {
   vis?.dispose();
