@@ -27,6 +27,7 @@ export {
 } from './socket_connection';
 export {
   BACKUP_WAIT_MS,
+  type BackupExport,
   EXPORT_EMPTY,
   EXPORT_TIMED_OUT,
   HAND_REPLY_UNREADABLE,

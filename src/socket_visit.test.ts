@@ -236,19 +236,34 @@ describe('the two waits', () => {
     expect(await result).toBe(EXPORT_TIMED_OUT);
   });
 
-  it.each<[string, unknown[], string]>([
-    ['data as an object', [{ data: { a: 1 } }], '{"a":1}'],
-    ['data as text', [{ data: '{"v":2}' }], '{"v":2}'],
-    ['an error beside data', [{ error: 'للمالك فقط', data: 'x' }], 'للمالك فقط'],
-    ['only room', [{ room: { name: 'R' } }], '{"name":"R"}'],
-    ['null data, then json', [{ data: null, json: 'J' }], 'J'],
-    ['content as a number', [{ content: 5 }], '5'],
-    ['nothing', [{}], EXPORT_EMPTY],
-    ['a bare text', ['raw'], EXPORT_EMPTY],
-    ['a list of one object', [[{ json: 'L' }]], 'L'],
-  ])('backup export answered with %s', async (_n, reply, want) => {
+  it.each<[string, unknown[], string, boolean]>([
+    ['data as an object', [{ data: { a: 1 } }], '{"a":1}', true],
+    ['data as text', [{ data: '{"v":2}' }], '{"v":2}', true],
+    ['an error beside data', [{ error: 'للمالك فقط', data: 'x' }], 'للمالك فقط', false],
+    ['only room', [{ room: { name: 'R' } }], '{"name":"R"}', true],
+    ['null data, then json', [{ data: null, json: 'J' }], 'J', true],
+    ['content as a number', [{ content: 5 }], '5', true],
+    ['nothing', [{}], EXPORT_EMPTY, false],
+    ['a bare text', ['raw'], EXPORT_EMPTY, false],
+    ['a list of one object', [[{ json: 'L' }]], 'L', true],
+  ])('backup export answered with %s', async (_n, reply, want, isBackup) => {
     bench.server.replies.set('room_export_backup', (_a, ack) => ack?.(...reply));
     const zs = await connected({ timers: new HandTimers() });
     expect(await zs.roomBackupJson()).toBe(want);
+    // The export tells a backup from a failure, whose text is then never offered for copying.
+    expect(await zs.roomBackupExport()).toEqual(
+      isBackup ? { ok: true, text: want } : { ok: false, error: want },
+    );
+  });
+
+  it('an export without a link or an answer is a failure, not a backup', async () => {
+    expect(await client().roomBackupExport()).toEqual({ ok: false, error: NO_ROOM_LINK });
+    bench.server.replies.set('room_export_backup', () => {});
+    const timers = new HandTimers();
+    const zs = await connected({ timers });
+    const result = zs.roomBackupExport();
+    await until(() => receivedOf('room_export_backup').length === 1, 'request');
+    timers.fireAll();
+    expect(await result).toEqual({ ok: false, error: EXPORT_TIMED_OUT });
   });
 });

@@ -24,6 +24,9 @@ export const EXPORT_TIMED_OUT = 'انتهت مهلة التصدير';
 export const EXPORT_EMPTY = 'ردّ فارغ من الخادم';
 export const SAVE_TIMED_OUT = 'انتهت مهلة الحفظ — تحقق من الاتصال';
 
+/** What a backup export gave: the backup text, or the text of why there is none. */
+export type BackupExport = { ok: true; text: string } | { ok: false; error: string };
+
 /** The connection with the requests of a visit; `ZunoSocket` adds the administration requests. */
 export class ZunoSocketVisit extends ZunoSocketConnection {
   private readonly saveWaitMs: number;
@@ -203,22 +206,33 @@ export class ZunoSocketVisit extends ZunoSocketConnection {
   }
 
   /** The room's backup text, or one of the message texts (the caller shows whatever it gets). */
-  roomBackupJson(): Promise<string | null> {
-    if (!this.socket) return Promise.resolve(NO_ROOM_LINK);
-    return this.waitFor<string>(
+  async roomBackupJson(): Promise<string | null> {
+    const r = await this.roomBackupExport();
+    return r.ok ? r.text : r.error;
+  }
+
+  /**
+   * The room's backup, with a failure (no link, no answer in time, an answer without a backup, a
+   * refusal) told apart from the backup text itself, so a failure is never offered for copying.
+   */
+  roomBackupExport(): Promise<BackupExport> {
+    if (!this.socket) return Promise.resolve({ ok: false, error: NO_ROOM_LINK });
+    return this.waitFor<BackupExport>(
       (settle) =>
         this.acked('room_export_backup', {}, (data) => {
           const map = reduceReply(data);
           const error = replyError(map);
-          if (error) return settle(error);
+          if (error) return settle({ ok: false, error });
           for (const k of ['data', 'json', 'content', 'room']) {
             const v = map?.[k];
-            if (v !== undefined && v !== null) return settle(typeof v === 'string' ? v : JSON.stringify(v));
+            if (v !== undefined && v !== null) {
+              return settle({ ok: true, text: typeof v === 'string' ? v : JSON.stringify(v) });
+            }
           }
-          settle(EXPORT_EMPTY);
+          settle({ ok: false, error: EXPORT_EMPTY });
         }),
       this.backupWaitMs,
-      EXPORT_TIMED_OUT,
+      { ok: false, error: EXPORT_TIMED_OUT },
     );
   }
 

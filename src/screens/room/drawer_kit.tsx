@@ -1,10 +1,12 @@
 // The small pieces the room's side drawers are built from: a hairline, a count pill, a stat chip,
-// a mini label, a section heading and an empty-panel placeholder. Stateless, untappable, drawn in
-// the palette they are handed (or the colours they are given), so every panel looks alike.
+// a mini label, a section heading and an empty-panel placeholder (stateless, untappable), plus the
+// options drawer's entry line and caption. Drawn in the palette they are handed (or the colours
+// they are given), so every panel looks alike.
 import { memo, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { withOpacity, type RoomSkin } from '../../design/room_skin';
+import { RoomScope, withOpacity, type RoomSkin } from '../../design/room_skin';
 import { argbToCss } from '../../toolkit/colors';
 
 const css = argbToCss;
@@ -200,6 +202,68 @@ export const DrawerEmpty = memo(function DrawerEmpty({ palette, title, subtitle,
       <Typography sx={{ fontSize: 14, fontWeight: 700, color: faint }}>{title}</Typography>
       {subtitle ? <Typography sx={{ fontSize: 12, color: faint }}>{subtitle}</Typography> : null}
     </Box>
+  );
+});
+
+export interface DrawerItemProps {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string | null;
+  onTap: () => void;
+  /** The icon's colour; the palette's dim text when none. */
+  iconColor?: number | null;
+  skin: RoomSkin;
+}
+
+/** One entry of the options drawer: a dense line with its icon, title and optional subtitle. */
+export const DrawerItem = memo(function DrawerItem({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  iconColor,
+  skin: p,
+}: DrawerItemProps) {
+  const ic = css(iconColor ?? p.textDim);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: '14px',
+        p: '8px 16px',
+        minHeight: 48,
+        fontFamily: 'inherit',
+        textAlign: 'start',
+        '& > svg': { fontSize: 22, color: ic, flexShrink: 0 },
+      }}
+    >
+      {icon}
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography noWrap sx={{ color: css(p.text), fontSize: 14, fontWeight: 600, lineHeight: 1.4 }}>
+          {title}
+        </Typography>
+        {subtitle ? (
+          <Typography noWrap sx={{ color: css(p.textFaint), fontSize: 12, lineHeight: 1.4 }}>
+            {subtitle}
+          </Typography>
+        ) : null}
+      </Box>
+    </ButtonBase>
+  );
+});
+
+/** A caption over a group of entries, in the dim text of the palette in scope. */
+export const SheetSectionTitle = memo(function SheetSectionTitle({ text }: { text: string }) {
+  const p = RoomScope.of();
+  return (
+    <Typography
+      data-testid="sheet-section-title"
+      sx={{ px: '16px', pt: '14px', pb: '4px', fontSize: 12, fontWeight: 800, color: css(p.textDim) }}
+    >
+      {text}
+    </Typography>
   );
 });
 

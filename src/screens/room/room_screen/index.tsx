@@ -1,12 +1,10 @@
 // The room screen: one visit to a voice room, from the entry gate to the teardown.
-import { useEffect } from 'react';
 import type { Room } from '../../../models';
 import { useScreenState } from '../../../toolkit/use_screen_state';
 import { defaultRoomVisitDeps } from './default_deps';
 import type { RoomVisitDeps } from './deps';
 import { RoomScreenView } from './layout';
 import { _RoomScreenState, type RoomScreenProps } from './state';
-import { exposePanelHook } from './test_panel_hook';
 
 export { _RoomScreenState } from './state';
 export { _hexOf } from './hex_of';
@@ -22,6 +20,5 @@ export function RoomScreen({ room, deps }: RoomScreenViewProps) {
     (p: RoomScreenProps) => new _RoomScreenState(p, { ...defaultRoomVisitDeps(), ...deps }),
     { room },
   );
-  useEffect(() => exposePanelHook(state), [state]);
   return <RoomScreenView state={state} />;
 }

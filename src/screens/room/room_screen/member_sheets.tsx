@@ -17,10 +17,11 @@ const css = argbToCss;
 export const REPORT_TITLE = 'إبلاغ عن عضو';
 export const REPORT_HINT = 'سبب الإبلاغ…';
 
-/** The paper of the room's bottom sheets: the palette's ground, rounded top corners, an outline. */
-export function roomSheetPaper(skin: RoomSkin): Record<string, unknown> {
+/** The paper of the room's bottom sheets: the palette's ground (or another of its colours), rounded top
+ * corners, an outline. */
+export function roomSheetPaper(skin: RoomSkin, background: number = skin.bg): Record<string, unknown> {
   return {
-    backgroundColor: css(skin.bg),
+    backgroundColor: css(background),
     backgroundImage: 'none',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -156,6 +156,8 @@ export class _RoomScreenState extends ScreenState<RoomScreenProps> {
   _pmPref = 'all';
   /** options: the user holds the platform permission "*" */
   _platformAdmin = false;
+  /** options: bumped by every console check and sign-in change; an older check's answer is dropped */
+  _platformCheck = 0;
   /** visit: the join gate is open or a new sign-in is needed */
   _authPending = false;
 

@@ -13,6 +13,7 @@ import { setSecureStorage } from '../../../platform/secure_storage';
 import { Session, User } from '../../../session';
 import { ZunoSocket } from '../../../socket';
 import { Messenger } from '../../../toolkit/messenger';
+import type { ViewContext } from '../../../toolkit/view_context';
 import { NavigatorState, type Route } from '../../../toolkit/navigator';
 import { popAboveAndSelf } from '../../../navigation/route_exit';
 import { LkResumeGuard } from '../../../lk_resume_guard';
@@ -266,4 +267,17 @@ export function fakeServiceVisits(): FakeServiceVisits {
       return v;
     },
   };
+}
+
+/** Mounts a sheet's state object on a new sheet route above what the navigator shows. */
+export function mountOnSheet<S extends { mount(ctx: Omit<ViewContext, 'attached'>): void }>(
+  nav: NavigatorState,
+  messenger: Messenger,
+  make: () => S,
+): { sheet: S; route: Route } {
+  void nav.push({ kind: 'sheet', build: () => null });
+  const route = nav.top as Route;
+  const sheet = make();
+  sheet.mount({ navigator: nav, route, scaffold: null, messenger });
+  return { sheet, route };
 }

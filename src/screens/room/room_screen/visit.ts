@@ -128,7 +128,10 @@ export const visitOps = {
     this.setState(() => {
       this._authPending = false;
       this._userId = Session.user?.id || null;
+      // Whoever signed in now is asked about afresh; the earlier identity's answer does not carry over.
+      this._platformAdmin = false;
     });
+    this._runCatch(() => this._checkPlatformAdmin());
     this._runCatch(() => this._loadPrefs());
     this._runCatch(() => this._connect());
   },
@@ -175,18 +178,26 @@ export const visitOps = {
     });
   },
 
+  /**
+   * Whether the console is offered. Asked at the start and again after every sign-in at the gate,
+   * since the identity can change there; only the newest check's answer counts, and any other
+   * answer than a list holding "*" hides the entry.
+   */
   async _checkPlatformAdmin(): Promise<void> {
+    const check = ++this._platformCheck;
     if (!Session.isLoggedIn) return;
+    let granted = false;
     try {
       const me = await this._deps.platformMe();
       const perms = me['permissions'] === undefined ? [] : me['permissions'];
-      if (!Array.isArray(perms) || !this.attached) return;
-      this.setState(() => {
-        this._platformAdmin = perms.includes('*');
-      });
+      granted = Array.isArray(perms) && perms.includes('*');
     } catch {
-      // The console entry simply stays hidden.
+      granted = false;
     }
+    if (!this.attached || check !== this._platformCheck || granted === this._platformAdmin) return;
+    this.setState(() => {
+      this._platformAdmin = granted;
+    });
   },
 
   // ---- connect and join ----------------------------------------------------------------------
@@ -432,10 +443,13 @@ export const visitOps = {
       // The session in memory is gone either way.
     }
     if (!this.attached || this._closed) return;
+    // The expired identity's console right goes with it, and a check still under way is void.
+    this._platformCheck++;
     this.setState(() => {
       this._userId = null;
       this._authPending = true;
       this._joining = false;
+      this._platformAdmin = false;
     });
     await this._openAuthGate();
   },
@@ -491,7 +505,9 @@ export const visitOps = {
       this._fgsTimer = null;
       if (!this._fgsStarted || this._closed || !this.attached) return;
       const state = this._onMic ? FGS_ON_MIC : FGS_CONNECTED;
-      this._runCatch(() => this._deps.foreground.update(this._room?.peers.length ?? 0, this._roomTitle, state));
+      this._runCatch(() =>
+        this._deps.foreground.update(this._room?.peers.length ?? 0, this._roomTitle, state),
+      );
     });
   },
 
