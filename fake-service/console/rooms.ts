@@ -10,11 +10,11 @@ import { staffCaller } from './guard';
 
 export const PLANS = ['فضية', 'ذهبية', 'بروتكول'];
 const NO_SUCH_ROOM = 'الغرفة غير موجودة';
-const NO_SUCH_USER = 'المستخدم غير موجود';
+export const NO_SUCH_USER = 'المستخدم غير موجود';
 /** The scopes that open the manage form, any of which may change a room's name, plan, limits and category. */
 const MANAGE = ['rooms.extend', 'rooms.suspend', 'rooms.assign'];
 
-function bodyOf(v: unknown): Obj {
+export function bodyOf(v: unknown): Obj {
   return isObj(v) ? v : {};
 }
 
@@ -87,7 +87,7 @@ function detailJson(world: RoomWorld, room: FakeRoom): Obj {
 }
 
 /** A registered (not guest) user by name. */
-function userNamed(store: FakeStore, name: string) {
+export function userNamed(store: FakeStore, name: string) {
   const u = store.findUserByName(name);
   return u && !u.guest ? u : undefined;
 }
@@ -101,7 +101,7 @@ function addMonths(from: number, months: number): number {
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A calendar date YYYY-MM-DD (end of that day, UTC), or none. */
-function dateOf(v: string): number | null {
+export function dateOf(v: string): number | null {
   const m = DAY.exec(v);
   if (!m) return null;
   const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59);
