@@ -110,10 +110,18 @@ describe('staff', () => {
     expect([e.username.text, e.title.text, e.role]).toEqual(['', '', 'FINANCE']);
   });
 
-  it.each([
-    [{ id: 's3', role: 'SALES', title: 'مبيعات', note: 'ن', active: true }, 'SALES'],
-    [{ id: 's3', role: 'AUDIT', active: 'true' }, 'SUPPORT'],
-  ])('the edit form of %j starts on %s and sends its whole body', async (record, role) => {
+  it.each<[Record<string, unknown>, string, Record<string, unknown>]>([
+    [
+      { id: 's3', role: 'SALES', title: 'مبيعات', note: 'ن', active: true },
+      'SALES',
+      { role: 'SALES', title: 'مبيعات', note: 'ن', active: true },
+    ],
+    [
+      { id: 's3', role: 'AUDIT', active: 'true' },
+      'SUPPORT',
+      { role: 'SUPPORT', title: '', note: '', active: true },
+    ],
+  ])('the edit form of %j starts on %s and sends its whole body', async (record, role, body) => {
     const c = await consoleWith(['staff.view', 'staff.manage']);
     const f = new StaffEditForm(staffEntryOf(record));
     expect(f.role).toBe(role);
@@ -121,7 +129,7 @@ describe('staff', () => {
     expect(await f.save(c.state)).toBe(true);
     await removeStaff(c.state, staffEntryOf(record));
     expect(changesOf(c.calls, READS)).toEqual([
-      ['staffUpdate', 's3', { role, title: record.title ?? '', note: record.note ?? '', active: true }],
+      ['staffUpdate', 's3', body],
       ['removeStaff', 's3'],
     ]);
     expect(c.toasts).toEqual(['تم تحديث العضو', 'تمت الإزالة']);
