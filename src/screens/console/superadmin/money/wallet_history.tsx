@@ -35,10 +35,13 @@ function Movement({ tx, labels }: { tx: SaRecord; labels: SaRecord }) {
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12, color: css(C.white) }}>
         {note !== '' ? `${label} · ${note}` : label}
       </Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(color) }}>
+      {/* Left to right, so a sign stays in front of its number inside the right-to-left row. */}
+      <Typography dir="ltr" sx={{ fontSize: 12, fontWeight: 700, color: css(color) }}>
         {up ? _nText(tx.delta) : `+${_nText(tx.delta)}`}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: css(C.white38) }}>{`→ ${_nText(tx.balanceAfter)}`}</Typography>
+      <Typography dir="ltr" sx={{ fontSize: 11, color: css(C.white38) }}>
+        {`→ ${_nText(tx.balanceAfter)}`}
+      </Typography>
     </Box>
   );
 }
