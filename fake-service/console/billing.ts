@@ -9,7 +9,7 @@ import { isObj, iso, text, type Obj } from '../room/input';
 import { moneyAmount, moveMoney, BAD_AMOUNT } from '../wallets';
 import { staffCaller } from './guard';
 import { bodyOf, NO_SUCH_USER, userNamed } from './rooms';
-import { pageOf } from './users';
+import { pageReply } from './paging';
 
 export type InvoiceStatus = 'ISSUED' | 'PAID' | 'VOID' | 'OVERDUE';
 
@@ -139,14 +139,8 @@ function applyAction(store: FakeStore, v: Invoice, action: string, b: Obj): Outc
 export function installConsoleBilling({ api, store }: FakeContext): void {
   api.get('/superadmin/invoices', (req, res) => {
     if (!staffCaller(store, req, res, 'billing.view')) return;
-    const { page, size } = pageOf(req.query);
     const all = [...billingState(store).invoices].reverse();
-    res.json({
-      invoices: all.slice((page - 1) * size, page * size).map((v) => invoiceJson(store, v)),
-      total: all.length,
-      page,
-      pageSize: size,
-    });
+    res.json(pageReply(req.query, 'invoices', all, (v) => invoiceJson(store, v)));
   });
 
   api.post('/superadmin/invoices', (req, res) => {

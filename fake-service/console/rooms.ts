@@ -7,6 +7,7 @@ import { isObj, iso, optFlag, optInt, optText, text, type Obj } from '../room/in
 import { kick, memberCount, roomHubOf, roomOf, roomWorldOf } from '../room';
 import type { FakeRoom, RoomWorld } from '../room/state';
 import { staffCaller } from './guard';
+import { pageReply, searchOf } from './paging';
 
 export const PLANS = ['فضية', 'ذهبية', 'بروتكول'];
 const NO_SUCH_ROOM = 'الغرفة غير موجودة';
@@ -212,9 +213,7 @@ export function installConsoleRooms({ api, store }: FakeContext): void {
   api.get('/superadmin/rooms', (req, res) => {
     if (!staffCaller(store, req, res, 'rooms.view')) return;
     const w = world();
-    const page = Math.max(1, Number.parseInt(String(req.query.page ?? '1'), 10) || 1);
-    const size = Math.min(100, Math.max(1, Number.parseInt(String(req.query.pageSize ?? '50'), 10) || 50));
-    const q = (typeof req.query.q === 'string' ? req.query.q : '').trim().toLowerCase();
+    const q = searchOf(req.query);
     const all = [...w.rooms.values()].filter((r) => {
       if (!q) return true;
       const owner = w.user(r.ownerId);
@@ -222,12 +221,7 @@ export function installConsoleRooms({ api, store }: FakeContext): void {
         t.toLowerCase().includes(q),
       );
     });
-    res.json({
-      rooms: all.slice((page - 1) * size, page * size).map((r) => listJson(w, r)),
-      total: all.length,
-      page,
-      pageSize: size,
-    });
+    res.json(pageReply(req.query, 'rooms', all, (r) => listJson(w, r)));
   });
 
   api.get('/superadmin/rooms/:id', (req, res) => {

@@ -5,6 +5,7 @@ import type { FakeStore, FakeUser } from '../store';
 import { roomWorldOf } from '../room';
 import { iso, optFlag, text, type Obj } from '../room/input';
 import { staffCaller } from './guard';
+import { pageReply, searchOf } from './paging';
 import { bodyOf, NO_SUCH_USER } from './rooms';
 import { staffState } from './staff';
 
@@ -42,27 +43,14 @@ function userJson(store: FakeStore, u: FakeUser): Obj {
   };
 }
 
-/** Page and size of a list request: page 1 and up, 1 to 100 a page. */
-export function pageOf(query: Record<string, unknown>, def = 50): { page: number; size: number } {
-  const page = Math.max(1, Number.parseInt(String(query.page ?? '1'), 10) || 1);
-  const size = Math.min(100, Math.max(1, Number.parseInt(String(query.pageSize ?? def), 10) || def));
-  return { page, size };
-}
-
 export function installConsoleUsers({ api, store }: FakeContext): void {
   api.get('/superadmin/users', (req, res) => {
     if (!staffCaller(store, req, res, 'users.view')) return;
-    const { page, size } = pageOf(req.query);
-    const q = (typeof req.query.q === 'string' ? req.query.q : '').trim().toLowerCase();
+    const q = searchOf(req.query);
     const all = accounts(store).filter(
       (u) => !q || [u.username, u.email, u.id].some((t) => t.toLowerCase().includes(q)),
     );
-    res.json({
-      users: all.slice((page - 1) * size, page * size).map((u) => userJson(store, u)),
-      total: all.length,
-      page,
-      pageSize: size,
-    });
+    res.json(pageReply(req.query, 'users', all, (u) => userJson(store, u)));
   });
 
   api.patch('/superadmin/users/:id', (req, res) => {

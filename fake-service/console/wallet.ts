@@ -18,7 +18,8 @@ import {
 } from '../wallets';
 import { staffCaller } from './guard';
 import { bodyOf, NO_SUCH_USER, userNamed } from './rooms';
-import { accounts, pageOf } from './users';
+import { pageReply } from './paging';
+import { accounts } from './users';
 
 function walletJson(store: FakeStore, balances: Balances, u: FakeUser): Obj {
   const book = bookOf(store, balances, u.id);
@@ -50,14 +51,7 @@ export function installConsoleWallets({ api, store }: FakeContext): void {
 
   api.get('/superadmin/wallet', (req, res) => {
     if (!staffCaller(store, req, res, 'wallet.view')) return;
-    const { page, size } = pageOf(req.query);
-    const all = accounts(store);
-    res.json({
-      wallets: all.slice((page - 1) * size, page * size).map((u) => walletJson(store, balances(), u)),
-      total: all.length,
-      page,
-      pageSize: size,
-    });
+    res.json(pageReply(req.query, 'wallets', accounts(store), (u) => walletJson(store, balances(), u)));
   });
 
   api.get('/superadmin/wallet/:userId', (req, res) => {

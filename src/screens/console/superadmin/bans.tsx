@@ -38,6 +38,7 @@ import {
   ConsoleFilledButton,
   ConsoleRow,
 } from './shell/pieces';
+import { ConsoleEmptyCard, ConsoleSectionList } from './shell/section_list';
 import type { _SuperAdminScreenState } from './shell/state';
 
 const css = argbToCss;
@@ -136,18 +137,16 @@ export const BansSection = memo(function BansSection({ shell }: { shell: _SuperA
   const bans = useSelect(shell, (s) => _list(s._data.bans)) ?? [];
   const manage = shell._can('bans.manage');
   return (
-    <Box data-testid="console-bans" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
+    <ConsoleSectionList testId="console-bans">
       {manage && <AddBanCard shell={shell} />}
       {bans.length === 0 ? (
-        <ConsoleCard icon={BlockRounded} title="لا توجد عمليات حظر">
-          <Typography sx={{ color: css(C.white38) }}>—</Typography>
-        </ConsoleCard>
+        <ConsoleEmptyCard icon={BlockRounded} title="لا توجد عمليات حظر" />
       ) : (
         bans.map((v, i) => {
           const b = banEntryOf(v);
           return <BanCard key={`${i}:${b.id}`} shell={shell} b={b} manage={manage} />;
         })
       )}
-    </Box>
+    </ConsoleSectionList>
   );
 });

@@ -2,10 +2,8 @@
 // "billing.manage", the actions its status offers and its note.
 import { memo } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RequestQuoteRounded from '@mui/icons-material/RequestQuoteRounded';
-import { argbToCss } from '../../../toolkit/colors';
 import { TextController } from '../../../toolkit/text_controller';
 import { useSelect } from '../../../toolkit/use_select';
 import { _list, _nText, _s, _when } from '../sa_read';
@@ -29,10 +27,9 @@ import {
   ConsoleRow,
   ConsoleWrap,
 } from './shell/pieces';
+import { ConsoleEmptyCard, ConsoleSectionList } from './shell/section_list';
 import type { _SuperAdminScreenState } from './shell/state';
 import { ConsoleSwitch } from './shell/switch_row';
-
-const css = argbToCss;
 
 /** `_invoiceNote`. */
 export async function _invoiceNote(shell: _SuperAdminScreenState, v: InvoiceEntry): Promise<void> {
@@ -114,13 +111,11 @@ export const BillingSection = memo(function BillingSection({ shell }: { shell: _
   const invoices = useSelect(shell, (s) => _list(s._data.invoices)) ?? [];
   const manage = shell._can('billing.manage');
   return (
-    <Box data-testid="console-billing" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
+    <ConsoleSectionList testId="console-billing">
       {manage && <IssueInvoiceCard shell={shell} />}
       {invoices.length === 0 ? (
         <Box sx={{ mt: manage ? '10px' : 0 }}>
-          <ConsoleCard icon={ReceiptLongRounded} title="لا توجد فواتير">
-            <Typography sx={{ color: css(C.white38) }}>—</Typography>
-          </ConsoleCard>
+          <ConsoleEmptyCard icon={ReceiptLongRounded} title="لا توجد فواتير" />
         </Box>
       ) : (
         invoices.map((x, i) => {
@@ -128,6 +123,6 @@ export const BillingSection = memo(function BillingSection({ shell }: { shell: _
           return <InvoiceCard key={`${i}:${v.id}`} shell={shell} v={v} manage={manage} />;
         })
       )}
-    </Box>
+    </ConsoleSectionList>
   );
 });

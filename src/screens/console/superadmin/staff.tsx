@@ -32,6 +32,7 @@ import {
   ConsoleFilledButton,
   ConsoleWrap,
 } from './shell/pieces';
+import { ConsoleSectionList } from './shell/section_list';
 import type { _SuperAdminScreenState } from './shell/state';
 import { ConsoleSwitch } from './shell/switch_row';
 
@@ -120,7 +121,7 @@ export const StaffSection = memo(function StaffSection({ shell }: { shell: _Supe
   const staff = useSelect(shell, (s) => _list(s._data.staff)) ?? [];
   const manage = shell._can('staff.manage');
   return (
-    <Box data-testid="console-staff-section" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
+    <ConsoleSectionList testId="console-staff-section">
       <ConsoleCard icon={ShieldRounded} title={`فريق الدعم (${staff.length})`}>
         {staff.map((v, i) => {
           const m = staffEntryOf(v);
@@ -128,6 +129,6 @@ export const StaffSection = memo(function StaffSection({ shell }: { shell: _Supe
         })}
       </ConsoleCard>
       {manage && <AddStaffCard shell={shell} />}
-    </Box>
+    </ConsoleSectionList>
   );
 });

@@ -28,6 +28,7 @@ import {
   ConsoleWrap,
   SearchCard,
 } from './shell/pieces';
+import { ConsoleEmptyCard, ConsoleSectionList } from './shell/section_list';
 import type { _SuperAdminScreenState } from './shell/state';
 
 const css = argbToCss;
@@ -100,18 +101,16 @@ export const UsersSection = memo(function UsersSection({ shell }: { shell: _Supe
   // Right after the overview "users" is its record of counts: that counts as no users.
   const users = useSelect(shell, (s) => _list(s._data.users)) ?? [];
   return (
-    <Box data-testid="console-users" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
+    <ConsoleSectionList testId="console-users">
       <SearchCard shell={shell} sectionKey="users" />
       {users.length === 0 ? (
-        <ConsoleCard icon={PersonRounded} title="لا يوجد مستخدمون">
-          <Typography sx={{ color: css(C.white38) }}>—</Typography>
-        </ConsoleCard>
+        <ConsoleEmptyCard icon={PersonRounded} title="لا يوجد مستخدمون" />
       ) : (
         users.map((v, i) => {
           const user = userEntryOf(v);
           return <UserCard key={`${i}:${user.id}`} shell={shell} user={user} />;
         })
       )}
-    </Box>
+    </ConsoleSectionList>
   );
 });

@@ -1,6 +1,6 @@
 // The wallets section: one card per wallet with its balance and lifetime total, its history, and
 // for "wallet.adjust" the quick buttons and the amount, gift and transfer forms.
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import { useSelect } from '../../../toolkit/use_select';
@@ -16,6 +16,7 @@ import {
   saveWalletForm,
   transferRequest,
   walletEntryOf,
+  type FormRequest,
   type WalletEntry,
 } from './money/wallet_ops';
 import { SaColors as C } from './shell/colors';
@@ -28,6 +29,7 @@ import {
   ConsoleRow,
   ConsoleWrap,
 } from './shell/pieces';
+import { ConsoleSectionList } from './shell/section_list';
 import type { _SuperAdminScreenState } from './shell/state';
 
 const SIGNS: readonly (1 | -1)[] = [1, -1];
@@ -36,12 +38,35 @@ const SIGN_LABELS: ReadonlyMap<1 | -1, string> = new Map([
   [-1, 'خصم'],
 ]);
 
-/** `_walletAmount`. */
-export async function _walletAmount(shell: _SuperAdminScreenState, w: WalletEntry): Promise<void> {
+/** One of the three forms: its inputs are released once it has closed. */
+async function walletForm(
+  shell: _SuperAdminScreenState,
+  w: WalletEntry,
+  title: string,
+  fields: (f: WalletForm) => ReactNode[],
+  request: (f: WalletForm) => FormRequest,
+): Promise<void> {
   const f = new WalletForm();
   await shell._formDialog(
+    title,
+    () => fields(f),
+    () => saveWalletForm(shell, w.userId, request(f)),
+  );
+  f.dispose();
+}
+
+const amountField = (f: WalletForm) => (
+  <ConsoleField label="المبلغ" controller={f.amount} inputMode="decimal" />
+);
+const noteField = (f: WalletForm) => <ConsoleField label="ملاحظة" controller={f.note} />;
+
+/** `_walletAmount`. */
+export const _walletAmount = (shell: _SuperAdminScreenState, w: WalletEntry) =>
+  walletForm(
+    shell,
+    w,
     `تعديل رصيد ${w.name}`,
-    () => [
+    (f) => [
       <ConsoleDropdown
         label="النوع"
         value={f.sign}
@@ -49,41 +74,25 @@ export async function _walletAmount(shell: _SuperAdminScreenState, w: WalletEntr
         labels={SIGN_LABELS}
         onChange={(s) => (f.sign = s)}
       />,
-      <ConsoleField label="المبلغ" controller={f.amount} inputMode="decimal" />,
-      <ConsoleField label="ملاحظة" controller={f.note} />,
+      amountField(f),
+      noteField(f),
     ],
-    () => saveWalletForm(shell, w.userId, amountRequest(f)),
+    amountRequest,
   );
-  f.dispose();
-}
 
 /** `_walletGift`. */
-export async function _walletGift(shell: _SuperAdminScreenState, w: WalletEntry): Promise<void> {
-  const f = new WalletForm();
-  await shell._formDialog(
-    'هدية',
-    () => [
-      <ConsoleField label="المبلغ" controller={f.amount} inputMode="decimal" />,
-      <ConsoleField label="ملاحظة" controller={f.note} />,
-    ],
-    () => saveWalletForm(shell, w.userId, giftRequest(f)),
-  );
-  f.dispose();
-}
+export const _walletGift = (shell: _SuperAdminScreenState, w: WalletEntry) =>
+  walletForm(shell, w, 'هدية', (f) => [amountField(f), noteField(f)], giftRequest);
 
 /** `_walletTransfer`: the card's wallet is the source. */
-export async function _walletTransfer(shell: _SuperAdminScreenState, w: WalletEntry): Promise<void> {
-  const f = new WalletForm();
-  await shell._formDialog(
+export const _walletTransfer = (shell: _SuperAdminScreenState, w: WalletEntry) =>
+  walletForm(
+    shell,
+    w,
     `تحويل من ${w.name}`,
-    () => [
-      <ConsoleField label="اسم المستلم" controller={f.recipient} />,
-      <ConsoleField label="المبلغ" controller={f.amount} inputMode="decimal" />,
-    ],
-    () => saveWalletForm(shell, w.userId, transferRequest(f)),
+    (f) => [<ConsoleField label="اسم المستلم" controller={f.recipient} />, amountField(f)],
+    transferRequest,
   );
-  f.dispose();
-}
 
 function WalletCard({
   shell,
@@ -136,11 +145,11 @@ export const WalletSection = memo(function WalletSection({ shell }: { shell: _Su
       </Box>
     );
   return (
-    <Box data-testid="console-wallets" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
+    <ConsoleSectionList testId="console-wallets">
       {wallets.map((v, i) => {
         const w = walletEntryOf(v);
         return <WalletCard key={`${i}:${w.userId}`} shell={shell} w={w} adjust={adjust} />;
       })}
-    </Box>
+    </ConsoleSectionList>
   );
 });
