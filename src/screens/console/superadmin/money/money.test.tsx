@@ -65,16 +65,19 @@ describe('invoices section', () => {
     ]);
     fireEvent.click(within(cards[0]!).getByRole('button', { name: 'تحصيل' }));
     expect(await screen.findByText('تم تحصيل الفاتورة')).toBeInTheDocument();
+    expect(sent(rec.calls, 'invoiceAction')).toEqual([['1', 'mark_paid']]);
+  });
+
+  it("the note form starts with the invoice's note and sends it trimmed", async () => {
+    const rec = open(['billing.view', 'billing.manage'], { invoices: () => Promise.resolve({ invoices }) });
+    const cards = await screen.findAllByTestId('console-invoice');
     fireEvent.click(within(cards[1]!).getByRole('button', { name: 'ملاحظة' }));
     const note = await screen.findByRole('textbox', { name: 'الملاحظة' });
     expect(note).toHaveValue('قديمة');
     fireEvent.change(note, { target: { value: ' مراجعة ' } });
     fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
     expect(await screen.findByText('تم حفظ الملاحظة')).toBeInTheDocument();
-    expect(sent(rec.calls, 'invoiceAction')).toEqual([
-      ['1', 'mark_paid'],
-      ['2', 'note', { note: 'مراجعة' }],
-    ]);
+    expect(sent(rec.calls, 'invoiceAction')).toEqual([['2', 'note', { note: 'مراجعة' }]]);
   });
 
   it('the issue card refuses a bad amount and sends a good one with the switch; no invoices shows its card', async () => {
