@@ -5,6 +5,7 @@ import { roomLogin } from './room/accounts';
 import type { Request, Response } from 'express';
 import type { FakeContext } from './server';
 import { publicUser, type FakeSession, type FakeStore, type FakeUser } from './store';
+import { entryRefusal, requestIp } from './console/bans';
 
 export interface SeedRoomAccount {
   roomId: string;
@@ -105,6 +106,8 @@ export function installAuth(ctx: FakeContext): void {
     if (protectedNicknames(store).some((p) => sameName(p.name, name))) {
       return refuse(res, 409, 'هذا الاسم محمي ولا يُستخدم للزوار');
     }
+    const banned = entryRefusal(store, { roomId: null, ip: requestIp(req), username: name });
+    if (banned) return refuse(res, 403, banned);
     signedIn(store, res, store.addGuest(name));
   });
 
@@ -120,6 +123,14 @@ export function installAuth(ctx: FakeContext): void {
     if (!identifier || !user || user.password !== password) {
       return refuse(res, 401, 'اسم المستخدم أو كلمة المرور غير صحيحة');
     }
+    const banned = entryRefusal(store, {
+      roomId: null,
+      userId: user.id,
+      ip: requestIp(req),
+      username: user.username,
+      email: user.email,
+    });
+    if (banned) return refuse(res, 403, banned);
     signedIn(store, res, user);
   });
 
@@ -137,12 +148,10 @@ export function installAuth(ctx: FakeContext): void {
         : 'هذا الاسم محمي، أدخل كلمة سر الاسم';
       return refuse(res, 409, error, { requiresPassword: true });
     }
-    const user = store.addUser({
-      id: store.newId('u'),
-      username,
-      password,
-      email: text(req.body?.email).trim(),
-    });
+    const email = text(req.body?.email).trim();
+    const banned = entryRefusal(store, { roomId: null, ip: requestIp(req), username, email });
+    if (banned) return refuse(res, 403, banned);
+    const user = store.addUser({ id: store.newId('u'), username, password, email });
     signedIn(store, res, user, 201);
   });
 
@@ -155,6 +164,13 @@ export function installAuth(ctx: FakeContext): void {
     if (world) {
       const r = roomLogin(store, world, roomId, username, password);
       if ('error' in r) return refuse(res, 401, r.error);
+      const banned = entryRefusal(store, {
+        roomId,
+        userId: r.user.id,
+        ip: requestIp(req),
+        username: r.user.username,
+      });
+      if (banned) return refuse(res, 403, banned);
       return signedIn(store, res, r.user);
     }
     const account = roomAccounts(store).find(

@@ -28,6 +28,8 @@ export interface FakeUser {
   avatar: string | null;
   guest: boolean;
   adminAccess: boolean;
+  /** When the account was made (ms); the seeded ones when the store was (re)built. */
+  createdAt: number;
 }
 
 export interface FakeSession {
@@ -61,6 +63,7 @@ export class FakeStore {
   reset(): void {
     this.users.clear();
     this.sessions.clear();
+    const now = Date.now();
     for (const u of this.seed.users) {
       this.users.set(u.id, {
         id: u.id,
@@ -71,6 +74,7 @@ export class FakeStore {
         avatar: u.avatar ?? null,
         guest: false,
         adminAccess: u.adminAccess === true,
+        createdAt: now,
       });
     }
     for (const p of this.parts.values()) p.value = p.make();
@@ -154,6 +158,7 @@ export class FakeStore {
       avatar: null,
       guest: false,
       adminAccess: false,
+      createdAt: Date.now(),
       ...fields,
     };
     this.users.set(user.id, user);

@@ -7,6 +7,12 @@ import { roomWorldOf } from '../room';
 import { installConsoleRooms } from './rooms';
 import { staffCaller } from './guard';
 import { PERM_LABELS, ROLE_LABELS, ROLE_MATRIX, permissionsOf } from './staff';
+// Users, staff, invoices, wallets and global bans.
+import { installConsoleBans } from './bans';
+import { installConsoleBilling, unpaidInvoiceCount } from './billing';
+import { installConsoleStaff } from './staff_api';
+import { bannedUserCount, installConsoleUsers } from './users';
+import { installConsoleWallets } from './wallet';
 
 function serverStats() {
   const total = os.totalmem();
@@ -58,12 +64,22 @@ export function installConsole(ctx: FakeContext): void {
         suspended: rooms.filter((r) => r.isSuspended).length,
         closed: rooms.filter((r) => r.isClosed).length,
       },
-      users: { total: [...store.users.values()].filter((u) => !u.guest).length, banned: 0 },
+      users: {
+        total: [...store.users.values()].filter((u) => !u.guest).length,
+        banned: bannedUserCount(store),
+      },
       wallet: { totalBalance: balances.reduce((a, b) => a + b, 0), accounts: balances.length },
-      billing: { unpaidInvoices: 0 },
+      billing: { unpaidInvoices: unpaidInvoiceCount(store) },
       server: serverStats(),
     });
   });
 
   installConsoleRooms(ctx);
+
+  // Users, staff, invoices, wallets and global bans.
+  installConsoleUsers(ctx);
+  installConsoleStaff(ctx);
+  installConsoleBilling(ctx);
+  installConsoleWallets(ctx);
+  installConsoleBans(ctx);
 }

@@ -7,14 +7,15 @@ import { isObj, iso, optFlag, optInt, optText, text, type Obj } from '../room/in
 import { kick, memberCount, roomHubOf, roomOf, roomWorldOf } from '../room';
 import type { FakeRoom, RoomWorld } from '../room/state';
 import { staffCaller } from './guard';
+import { pageReply, searchOf } from './paging';
 
 export const PLANS = ['فضية', 'ذهبية', 'بروتكول'];
 const NO_SUCH_ROOM = 'الغرفة غير موجودة';
-const NO_SUCH_USER = 'المستخدم غير موجود';
+export const NO_SUCH_USER = 'المستخدم غير موجود';
 /** The scopes that open the manage form, any of which may change a room's name, plan, limits and category. */
 const MANAGE = ['rooms.extend', 'rooms.suspend', 'rooms.assign'];
 
-function bodyOf(v: unknown): Obj {
+export function bodyOf(v: unknown): Obj {
   return isObj(v) ? v : {};
 }
 
@@ -87,7 +88,7 @@ function detailJson(world: RoomWorld, room: FakeRoom): Obj {
 }
 
 /** A registered (not guest) user by name. */
-function userNamed(store: FakeStore, name: string) {
+export function userNamed(store: FakeStore, name: string) {
   const u = store.findUserByName(name);
   return u && !u.guest ? u : undefined;
 }
@@ -101,7 +102,7 @@ function addMonths(from: number, months: number): number {
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A calendar date YYYY-MM-DD (end of that day, UTC), or none. */
-function dateOf(v: string): number | null {
+export function dateOf(v: string): number | null {
   const m = DAY.exec(v);
   if (!m) return null;
   const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59);
@@ -212,9 +213,7 @@ export function installConsoleRooms({ api, store }: FakeContext): void {
   api.get('/superadmin/rooms', (req, res) => {
     if (!staffCaller(store, req, res, 'rooms.view')) return;
     const w = world();
-    const page = Math.max(1, Number.parseInt(String(req.query.page ?? '1'), 10) || 1);
-    const size = Math.min(100, Math.max(1, Number.parseInt(String(req.query.pageSize ?? '50'), 10) || 50));
-    const q = (typeof req.query.q === 'string' ? req.query.q : '').trim().toLowerCase();
+    const q = searchOf(req.query);
     const all = [...w.rooms.values()].filter((r) => {
       if (!q) return true;
       const owner = w.user(r.ownerId);
@@ -222,12 +221,7 @@ export function installConsoleRooms({ api, store }: FakeContext): void {
         t.toLowerCase().includes(q),
       );
     });
-    res.json({
-      rooms: all.slice((page - 1) * size, page * size).map((r) => listJson(w, r)),
-      total: all.length,
-      page,
-      pageSize: size,
-    });
+    res.json(pageReply(req.query, 'rooms', all, (r) => listJson(w, r)));
   });
 
   api.get('/superadmin/rooms/:id', (req, res) => {

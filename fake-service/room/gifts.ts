@@ -5,6 +5,7 @@ import { sessionOf } from '../auth';
 import { err, NOT_IN_ROOM, type RoomHub } from './hub';
 import { text } from './input';
 import type { Conn, GiftDef, RoomWorld } from './state';
+import { moveMoney } from '../wallets';
 
 /** An entry of the catalogue as "/api/gifts" lists it: the gift as the fake keeps it. */
 export type GiftItemJson = GiftDef;
@@ -42,7 +43,8 @@ export function registerGifts(hub: RoomHub, socket: Socket, conn: Conn): void {
     if (!tx.world.isPresent(room, to)) return err('المستلم غير موجود في الغرفة');
     const balance = balanceOf(tx.world, uid);
     if (balance < gift.price) return err(SHORT_BALANCE);
-    tx.world.balances.set(uid, balance - gift.price);
+    // Through the wallet, so the console's history of it adds up.
+    if (gift.price > 0) moveMoney(hub.ctx.store, tx.world.balances, uid, -gift.price, 'gift_sent', gift.name);
     hub.log(room, uid, 'send_gift', `${gift.key} → ${tx.world.nameOf(room, to)}`);
     return { balanceAfter: balance - gift.price };
   });

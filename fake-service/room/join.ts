@@ -5,6 +5,7 @@ import { err, NOT_IN_ROOM, RANK_TOO_LOW, type RoomHub, type Tx } from './hub';
 import { text } from './input';
 import { accountOf, permCan, rankOf, type Conn, type FakeRoom, type QueueEntry } from './state';
 import { joinMessages, peerIds, pmJson, roomStateJson } from './views';
+import { entryRefusal } from '../console/bans';
 
 export const GATE_GRANTED = 'تمت الموافقة على دخولك';
 export const GATE_REJECTED = 'تم رفض دخولك إلى الغرفة';
@@ -118,7 +119,7 @@ export function kick(hub: RoomHub, room: FakeRoom, userId: string, reason: strin
   room.hands = room.hands.filter((s) => s.userId !== userId);
 }
 
-function joinRoom(hub: RoomHub, tx: Tx, roomId: string, hwid: string) {
+function joinRoom(hub: RoomHub, tx: Tx, roomId: string, hwid: string, deviceKey = '') {
   const { world, conn } = tx;
   const uid = conn.userId;
   const refusal = world.joinRefusals.findIndex(
@@ -131,9 +132,20 @@ function joinRoom(hub: RoomHub, tx: Tx, roomId: string, hwid: string) {
   }
   const room = world.rooms.get(roomId);
   if (!room) return err('الغرفة غير موجودة');
+  const user = world.user(uid);
+  // The platform's bans come before the room's own rules, for the room's staff too.
+  const banned = entryRefusal(hub.ctx.store, {
+    roomId,
+    userId: uid,
+    ip: conn.ip,
+    hwid,
+    deviceKey,
+    username: user?.username,
+    email: user?.email,
+  });
+  if (banned) return err(banned);
   if (conn.roomId && conn.roomId !== roomId) leave(hub, conn, true);
   const rank = rankOf(world, room, uid);
-  const user = world.user(uid);
   if (room.isClosed && rank < 5) return err('الغرفة مغلقة حالياً');
   if (room.isSuspended && rank < 5) return err('الغرفة موقوفة حالياً');
   const account = accountOf(room, uid);
@@ -201,7 +213,7 @@ export function registerJoin(hub: RoomHub, socket: Socket, conn: Conn): void {
 
   hub.onRequest(socket, conn, 'join_room', (tx, p) => {
     const hwid = text(p, 'hwid') || text(p, 'deviceId');
-    return joinRoom(hub, tx, text(p, 'roomId').trim(), hwid);
+    return joinRoom(hub, tx, text(p, 'roomId').trim(), hwid, text(p, 'deviceKey'));
   });
 
   hub.onPlain(socket, conn, 'leave_room', () => leave(hub, conn, true));

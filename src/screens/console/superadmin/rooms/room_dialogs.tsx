@@ -1,16 +1,14 @@
 // The rooms section's dialogs: renewal, the typed-name confirmations of deletion and factory
 // reset, the manage form and the details dialog.
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import { withOpacity } from '../../../../design/colors_math';
-import { ErrorRetry } from '../../../../design/widgets';
 import { argbToCss } from '../../../../toolkit/colors';
 import { showDialog } from '../../../../toolkit/dialogs';
 import { TextController } from '../../../../toolkit/text_controller';
@@ -18,6 +16,7 @@ import type { ViewContext } from '../../../../toolkit/view_context';
 import { SaColors as C } from '../shell/colors';
 import { ConsoleDropdown, ConsoleField, ConsoleFieldRow } from '../shell/pieces';
 import type { _SuperAdminScreenState } from '../shell/state';
+import { _heldAnswerDialog } from '../shell/held_answer_dialog';
 import { RoomDetail } from './room_detail';
 import { RoomDetailBody } from './room_detail_body';
 import { RoomManageForm } from './room_manage';
@@ -194,63 +193,13 @@ export async function _editRoom(shell: _SuperAdminScreenState, r: RoomEntry): Pr
   form.dispose();
 }
 
-function RoomDetailDialog({ ctx, detail, title }: { ctx: ViewContext; detail: RoomDetail; title: string }) {
-  const answer = useSyncExternalStore(detail.subscribe, () => detail.answer);
-  return (
-    <Box
-      dir="rtl"
-      data-testid="console-room-detail"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, p: '18px 16px 10px' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
-        <MeetingRoomRounded sx={{ fontSize: 20, color: css(C.gold) }} />
-        <Typography
-          component="h2"
-          noWrap
-          sx={{ fontSize: 15, fontWeight: 800, color: css(C.gold), minWidth: 0 }}
-        >
-          {title}
-        </Typography>
-      </Box>
-      <Box sx={{ overflowY: 'auto', minHeight: 0 }}>
-        {answer === null ? (
-          <Box sx={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="جارٍ التحميل" sx={{ color: css(C.gold) }} />
-          </Box>
-        ) : 'error' in answer ? (
-          // A failed fetch shows why, with a retry, never an empty record that looks real.
-          <ErrorRetry title={answer.error} hint="تعذّر عرض تفاصيل الغرفة" onRetry={() => detail.fetch()} />
-        ) : (
-          <RoomDetailBody record={answer.record} />
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '10px' }}>
-        <Button onClick={() => closeWith(ctx)} sx={{ color: css(C.white54) }}>
-          إغلاق
-        </Button>
-        <Button onClick={() => detail.fetch()} sx={{ color: css(C.gold) }}>
-          تحديث
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
 /** `_roomDetail`: the room's full record; closing after something arrived reloads the section. */
-export async function _roomDetail(shell: _SuperAdminScreenState, r: RoomEntry): Promise<void> {
-  const detail = new RoomDetail(shell.api, r.id);
-  detail.fetch();
-  await showDialog(shell.context, (ctx) => <RoomDetailDialog ctx={ctx} detail={detail} title={r.name} />, {
-    barrierDismissible: false,
-    paperSx: {
-      bgcolor: css(C.dialog),
-      backgroundImage: 'none',
-      borderRadius: '16px',
-      m: '14px',
-      width: 'calc(100% - 28px)',
-      maxHeight: 'calc(100% - 28px)',
-    },
-    name: 'console-room-detail',
+export function _roomDetail(shell: _SuperAdminScreenState, r: RoomEntry): Promise<void> {
+  return _heldAnswerDialog(shell, new RoomDetail(shell.api, r.id), {
+    title: r.name,
+    icon: MeetingRoomRounded,
+    testId: 'console-room-detail',
+    failureHint: 'تعذّر عرض تفاصيل الغرفة',
+    body: (record) => <RoomDetailBody record={record} />,
   });
-  if (detail.close() && shell.attached) void shell._load();
 }

@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import AddHomeRounded from '@mui/icons-material/AddHomeRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
-import Typography from '@mui/material/Typography';
-import { argbToCss } from '../../../../toolkit/colors';
 import { useSelect } from '../../../../toolkit/use_select';
 import { _flag, _list, _nText, _s, _when } from '../../sa_read';
 import { SaColors as C } from '../shell/colors';
@@ -23,6 +21,7 @@ import {
   ConsoleWrap,
   SearchCard,
 } from '../shell/pieces';
+import { ConsoleEmptyCard, ConsoleSectionList } from '../shell/section_list';
 import type { _SuperAdminScreenState } from '../shell/state';
 import { _confirmDelete, _confirmFactory, _editRoom, _extendRoom, _roomDetail } from './room_dialogs';
 import {
@@ -35,10 +34,6 @@ import {
   roomEntryOf,
   type RoomEntry,
 } from './rooms_ops';
-
-const css = argbToCss;
-
-const _list12 = { flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' } as const;
 
 /** `_createRoomCard`. */
 function CreateRoomCard({ shell }: { shell: _SuperAdminScreenState }) {
@@ -136,21 +131,19 @@ export const RoomsSection = memo(function RoomsSection({ shell }: { shell: _Supe
   const canCreate = shell._can('rooms.create');
   if ((rooms === null || rooms.length === 0) && !canCreate) {
     return (
-      <Box data-testid="console-rooms" sx={_list12}>
-        <ConsoleCard icon={MeetingRoomRounded} title="لا توجد غرف">
-          <Typography sx={{ color: css(C.white38) }}>—</Typography>
-        </ConsoleCard>
-      </Box>
+      <ConsoleSectionList testId="console-rooms">
+        <ConsoleEmptyCard icon={MeetingRoomRounded} title="لا توجد غرف" />
+      </ConsoleSectionList>
     );
   }
   return (
-    <Box data-testid="console-rooms" sx={_list12}>
+    <ConsoleSectionList testId="console-rooms">
       <SearchCard shell={shell} sectionKey="rooms" />
       {canCreate && <CreateRoomCard shell={shell} />}
       {(rooms ?? []).map((v, i) => {
         const room = roomEntryOf(v);
         return <RoomCard key={`${i}:${room.id}`} shell={shell} room={room} />;
       })}
-    </Box>
+    </ConsoleSectionList>
   );
 });

@@ -1,27 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../test_deferred';
 import { SaException, type SaJson } from '../../sa_api';
-import { flush, mountConsole, recordingApi, type ApiCall } from '../shell/test_console';
+import { changesOf, consolesForTests, flush, recordingApi, type ApiCall } from '../shell/test_console';
 import { RoomDetail } from './room_detail';
 import { RoomManageForm } from './room_manage';
 import { _subColor, _subLabel, createRoom, createRoomEntries, renewalMonths, saveRenewal } from './rooms_ops';
 import { SaColors as C } from '../shell/colors';
 
-const mounted: Array<{ state: { unmount(): void } }> = [];
-afterEach(() => {
-  for (const m of mounted.splice(0)) m.state.unmount();
-});
+const consoleWith = consolesForTests();
 
-async function consoleWith(permissions: string[], answers: Parameters<typeof recordingApi>[0] = {}) {
-  const rec = recordingApi({ me: () => Promise.resolve({ permissions }), ...answers });
-  const m = mountConsole(rec.api);
-  mounted.push(m);
-  await flush();
-  return { ...m, calls: rec.calls, answers: rec.answers };
-}
-
-const changes = (calls: ApiCall[]) =>
-  calls.filter((c) => !['me', 'stats', 'rooms', 'room'].includes(c.name)).map((c) => [c.name, ...c.args]);
+const changes = (calls: ApiCall[]) => changesOf(calls, ['stats', 'rooms', 'room']);
 
 describe('subscription labels', () => {
   it.each([

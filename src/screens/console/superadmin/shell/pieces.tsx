@@ -40,7 +40,7 @@ export interface ConsoleFieldProps {
   controller: TextController;
   /** The keyboard's "done": the search row submits with it. */
   onSubmit?: () => void;
-  inputMode?: 'text' | 'numeric';
+  inputMode?: 'text' | 'numeric' | 'decimal';
 }
 
 /** `_field`: a dense one-line outlined field bound to a text controller. */

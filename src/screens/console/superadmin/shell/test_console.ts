@@ -1,5 +1,6 @@
 // Tests: the console's state mounted in Node over a recording stand-in for `SaApi` and for its
 // dialogs. The app never imports it.
+import { afterEach } from 'vitest';
 import { Messenger } from '../../../../toolkit/messenger';
 import { NavigatorState } from '../../../../toolkit/navigator';
 import type { ConsoleApi, SaJson } from '../../sa_api';
@@ -66,4 +67,27 @@ export function mountConsole(api: ConsoleApi, opts: { now?: () => Date } = {}) {
 /** Lets every settled promise run its continuations. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+/**
+ * Opens consoles whose "/me" grants the given permissions, over a recording client; each one is
+ * unmounted after its test. Call once at the top of a test file.
+ */
+export function consolesForTests() {
+  const mounted: Array<{ unmount(): void }> = [];
+  afterEach(() => {
+    for (const s of mounted.splice(0)) s.unmount();
+  });
+  return async (permissions: string[], answers: Parameters<typeof recordingApi>[0] = {}) => {
+    const rec = recordingApi({ me: () => Promise.resolve({ permissions }), ...answers });
+    const m = mountConsole(rec.api);
+    mounted.push(m.state);
+    await flush();
+    return { ...m, calls: rec.calls, answers: rec.answers };
+  };
+}
+
+/** The calls that change something: every call but "/me" and the section loads. */
+export function changesOf(calls: ApiCall[], reads: readonly string[]): unknown[][] {
+  return calls.filter((c) => c.name !== 'me' && !reads.includes(c.name)).map((c) => [c.name, ...c.args]);
 }
