@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { addGuest, connectAs, setUpTestService } from '../room/test_client';
 import { roomWorldOf } from '../room';
+import { consoleCaller } from './test_call';
 
 const fake = setUpTestService();
 
-interface Answer {
-  status: number;
-  json: Record<string, unknown>;
-}
-
-/** A console request as the user (by id), or signed out. */
-async function call(userId: string | null, method: string, path: string, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (userId) headers.authorization = `Bearer ${fake.svc.ctx.store.openSession(userId).token}`;
-  const res = await fetch(`${fake.svc.url}/api/superadmin${path}`, {
-    method,
-    headers,
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
-}
+const call = consoleCaller(fake);
 
 const STAFF = '9';
 const HELPDESK = '10';

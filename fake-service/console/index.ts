@@ -7,6 +7,12 @@ import { roomWorldOf } from '../room';
 import { installConsoleRooms } from './rooms';
 import { staffCaller } from './guard';
 import { PERM_LABELS, ROLE_LABELS, ROLE_MATRIX, permissionsOf } from './staff';
+// Protected nicknames, reports, platform settings and the frame and gift catalogues.
+import { installConsoleFrames } from './frames';
+import { installConsoleGifts } from './gifts';
+import { installConsoleNicknames } from './nicknames';
+import { installConsoleReports } from './reports';
+import { installConsoleSettings } from './settings';
 
 function serverStats() {
   const total = os.totalmem();
@@ -66,4 +72,11 @@ export function installConsole(ctx: FakeContext): void {
   });
 
   installConsoleRooms(ctx);
+
+  // Protected nicknames, reports, platform settings and the frame and gift catalogues.
+  installConsoleNicknames(ctx);
+  installConsoleReports(ctx);
+  installConsoleSettings(ctx);
+  installConsoleFrames(ctx);
+  installConsoleGifts(ctx);
 }

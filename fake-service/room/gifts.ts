@@ -43,6 +43,14 @@ export function registerGifts(hub: RoomHub, socket: Socket, conn: Conn): void {
     const balance = balanceOf(tx.world, uid);
     if (balance < gift.price) return err(SHORT_BALANCE);
     tx.world.balances.set(uid, balance - gift.price);
+    tx.world.sentGifts.unshift({
+      at: Date.now(),
+      giftName: gift.name,
+      giftEmoji: gift.emoji,
+      fromUsername: tx.world.nameOf(room, uid),
+      toUsername: tx.world.nameOf(room, to),
+      price: gift.price,
+    });
     hub.log(room, uid, 'send_gift', `${gift.key} → ${tx.world.nameOf(room, to)}`);
     return { balanceAfter: balance - gift.price };
   });
