@@ -1,15 +1,16 @@
 // The room's people: the members drawer, raised hands answered by staff, moderation by rank, and
 // the members' pictures, between two phones against the fake service.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { openRoomFromLobby } from './lobby_nav';
-import { enterAsGuest, joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  enterAsGuest,
+  joinAsGuest,
+  joinAsMember,
+  joinProgress,
+  resetServiceBeforeEach,
+  secondPhone,
+} from './support';
 
 resetServiceBeforeEach();
-
-async function secondPhone(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  return ctx.newPage();
-}
 
 /** Keeps every text that a toast or banner showed, so a toast replaced quickly is still seen. */
 async function recordStatusTexts(page: Page): Promise<void> {
@@ -27,20 +28,6 @@ async function recordStatusTexts(page: Page): Promise<void> {
 
 const statusTexts = (page: Page) =>
   page.evaluate(() => (window as { __statusTexts?: string[] }).__statusTexts ?? []);
-
-/** Signs in with an account at the room's gate (the "عضو" tab) and waits for the join. */
-async function joinAsMember(page: Page, roomId: string, username: string, password: string): Promise<void> {
-  await page.goto('/');
-  await openRoomFromLobby(page, roomId);
-  const gate = page.getByTestId('join-gate');
-  await expect(gate).toBeVisible();
-  await gate.getByRole('tab', { name: 'عضو' }).click();
-  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(username);
-  await page.getByLabel('كلمة المرور').fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await expect(gate).toBeHidden();
-  await expect(joinProgress(page)).toBeHidden();
-}
 
 /** A guest let in through the entry gate of room 3 by the fake, as a gatekeeper would. */
 async function guestThroughGate(page: Page, request: APIRequestContext, name: string): Promise<void> {

@@ -1,29 +1,9 @@
 // The room's control panel in the browser: a master opens it from the room, edits the room's
 // settings that a guest then sees, reads the logs and copies the report.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openRoomFromLobby } from './lobby_nav';
-import { joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { joinAsGuest, joinAsMember, resetServiceBeforeEach, secondPhone } from './support';
 
 resetServiceBeforeEach();
-
-async function secondPhone(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  return ctx.newPage();
-}
-
-/** Signs in at the room's gate with an account and waits for the join. */
-async function enterAsMember(page: Page, roomId: string, name: string, password: string): Promise<void> {
-  await page.goto('/');
-  await openRoomFromLobby(page, roomId);
-  const gate = page.getByTestId('join-gate');
-  await expect(gate).toBeVisible();
-  await gate.getByRole('tab', { name: 'عضو' }).click();
-  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
-  await page.getByLabel('كلمة المرور').fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await expect(gate).toBeHidden();
-  await expect(joinProgress(page)).toBeHidden();
-}
 
 /** The room's options drawer has no panel entry yet: the test build opens it as that entry will. */
 async function openPanel(page: Page): Promise<void> {
@@ -51,7 +31,7 @@ test('a master edits the welcome text and colours that a guest sees, then copies
   const guest = await secondPhone(browser);
   await joinAsGuest(guest, '1', 'ضيف يرى الألوان');
 
-  await enterAsMember(page, '1', 'master', 'master123');
+  await joinAsMember(page, '1', 'master', 'master123');
   await openPanel(page);
   const general = shownTab(page);
   await expect(general.getByRole('region', { name: 'معلومات الغرفة' })).toContainText('ديوانية زونو');
@@ -110,7 +90,7 @@ test('a dashboard load that never comes back ends in the error with its retry', 
   request,
 }, testInfo) => {
   test.setTimeout(90_000);
-  await enterAsMember(page, '1', 'owner', 'owner123');
+  await joinAsMember(page, '1', 'owner', 'owner123');
   expect(
     (await request.post('/__fake/rooms/acks', { data: { event: 'dashboard_info', mode: 'drop' } })).ok(),
   ).toBe(true);

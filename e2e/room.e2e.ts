@@ -1,13 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { lobbyHome, openRoomFromLobby } from './lobby_nav';
-import { enterAsGuest, joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
+import { enterAsGuest, joinAsGuest, joinProgress, resetServiceBeforeEach, secondPhone } from './support';
 
 resetServiceBeforeEach();
-
-async function secondPhone(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  return ctx.newPage();
-}
 
 const lineWith = (page: Page, text: string) => page.getByTestId('chat-text').filter({ hasText: text });
 

@@ -1,6 +1,6 @@
 // What several browser tests share: a fresh fake service, where the web build keeps the session,
 // and getting into a room.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { openRoomFromLobby } from './lobby_nav';
 
 // How the web build keeps things: preferences under "CapacitorStorage.", secrets under
@@ -49,5 +49,30 @@ export async function enterAsGuest(page: Page, roomId: string, name: string): Pr
 /** As `enterAsGuest`, and on until the join is done (not for a room that keeps guests waiting). */
 export async function joinAsGuest(page: Page, roomId: string, name: string): Promise<void> {
   await enterAsGuest(page, roomId, name);
+  await expect(joinProgress(page)).toBeHidden();
+}
+
+/** Another phone beside the test's page: its own browser context, phone-sized, Arabic. */
+export async function secondPhone(browser: Browser): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  return ctx.newPage();
+}
+
+/** Opens the room and signs in through the gate's "عضو" tab; waits for the join. */
+export async function joinAsMember(
+  page: Page,
+  roomId: string,
+  username: string,
+  password: string,
+): Promise<void> {
+  await page.goto('/');
+  await openRoomFromLobby(page, roomId);
+  const gate = page.getByTestId('join-gate');
+  await expect(gate).toBeVisible();
+  await gate.getByRole('tab', { name: 'عضو' }).click();
+  await gate.getByRole('textbox', { name: 'اسم المستخدم' }).fill(username);
+  await gate.getByRole('textbox', { name: 'كلمة المرور' }).fill(password);
+  await gate.getByRole('button', { name: 'دخول' }).click();
+  await expect(gate).toBeHidden();
   await expect(joinProgress(page)).toBeHidden();
 }

@@ -4,7 +4,6 @@ import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showToast } from '../../../../design/widgets';
@@ -15,12 +14,12 @@ import type { CatalogueTabProps } from '../catalogue_props';
 import { SaColors as C } from '../shell/colors';
 import {
   ConsoleDialogLayout,
-  DialogFilledButton,
   DialogTextButton,
   closeDialog,
   showConsoleDialog,
 } from '../shell/console_dialog';
-import { ConsoleField, ConsoleFieldRow } from '../shell/pieces';
+import { SwitchRow } from '../shell/form_pieces';
+import { CONSOLE_MENU_PROPS, ConsoleField, ConsoleFieldRow, ConsoleFilledButton } from '../shell/pieces';
 import { FrameEditor, FrameGrant, framesOf, type GrantRequest } from './frame_forms';
 
 const css = argbToCss;
@@ -31,36 +30,6 @@ type Api = CatalogueTabProps['api'];
 
 function useForm(f: { subscribe: (fn: () => void) => () => void; version: number }): void {
   useSyncExternalStore(f.subscribe, () => f.version);
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  title: string;
-  subtitle?: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, color: css(C.white) }}>{title}</Typography>
-        {subtitle && <Typography sx={{ fontSize: 11, color: css(C.white54) }}>{subtitle}</Typography>}
-      </Box>
-      <Switch
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-label': title } }}
-        sx={{
-          '& .Mui-checked': { color: css(C.gold) },
-          '& .Mui-checked + .MuiSwitch-track': { bgcolor: css(C.gold) },
-        }}
-      />
-    </Box>
-  );
 }
 
 function RoomTicks({ editor, rooms }: { editor: FrameEditor; rooms: readonly FrameRoom[] }) {
@@ -104,7 +73,7 @@ function EditorDialog({
       actions={
         <>
           <DialogTextButton text="إلغاء" onTap={() => closeDialog(ctx)} />
-          <DialogFilledButton text={editor.editing ? 'حفظ' : 'إنشاء'} onTap={onSave} />
+          <ConsoleFilledButton text={editor.editing ? 'حفظ' : 'إنشاء'} onTap={onSave} />
         </>
       }
     >
@@ -122,7 +91,11 @@ function EditorDialog({
         <ConsoleField label="لون البداية" controller={editor.from} />
         <ConsoleField label="لون النهاية" controller={editor.to} />
       </ConsoleFieldRow>
-      <Typography sx={{ fontSize: 10, color: css(C.white38), mt: '-4px' }}>#RRGGBB</Typography>
+      <Typography sx={{ fontSize: 10, color: css(C.white38), mt: '-4px' }}>
+        <Box component="span" dir="ltr">
+          #RRGGBB
+        </Box>
+      </Typography>
       <ConsoleFieldRow>
         <ConsoleField label="السعر" controller={editor.price} inputMode="numeric" />
         <ConsoleField label="ملاحظة" controller={editor.note} />
@@ -198,11 +171,7 @@ function ChoiceField({
       size="small"
       label={label}
       value={at < 0 ? '' : String(at)}
-      slotProps={{
-        select: {
-          MenuProps: { slotProps: { paper: { sx: { bgcolor: css(C.dialog), backgroundImage: 'none' } } } },
-        },
-      }}
+      slotProps={{ select: { MenuProps: CONSOLE_MENU_PROPS } }}
       sx={{ '& .MuiInputBase-input': { fontSize: 12, color: css(C.white) } }}
     >
       {items.map((item, i) => (
@@ -226,7 +195,7 @@ function GrantDialog({ ctx, grant, onSave }: { ctx: ViewContext; grant: FrameGra
       actions={
         <>
           <DialogTextButton text="إلغاء" onTap={() => closeDialog(ctx)} />
-          <DialogFilledButton text="إسناد" onTap={onSave} />
+          <ConsoleFilledButton text="إسناد" onTap={onSave} />
         </>
       }
     >
@@ -293,7 +262,7 @@ function DisableDialog({ ctx, name }: { ctx: ViewContext; name: string }) {
       actions={
         <>
           <DialogTextButton text="إلغاء" onTap={() => closeDialog(ctx, false)} />
-          <DialogFilledButton text="تعطيل" color={ORANGE} onTap={() => closeDialog(ctx, true)} />
+          <ConsoleFilledButton text="تعطيل" color={ORANGE} onTap={() => closeDialog(ctx, true)} />
         </>
       }
     >

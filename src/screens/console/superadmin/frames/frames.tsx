@@ -16,6 +16,7 @@ import { useViewContext } from '../../../../toolkit/contexts';
 import { _n, _nText, _s, type SaRecord } from '../../sa_read';
 import type { CatalogueTabProps } from '../catalogue_props';
 import { SaColors as C } from '../shell/colors';
+import { ListHeading } from '../shell/form_pieces';
 import { recordsOf } from '../shell/entries';
 import { ConsoleChip, ConsoleEmpty, ConsoleFilledButton } from '../shell/pieces';
 import { SkippedNote } from '../shell/skipped_note';
@@ -34,14 +35,6 @@ export function scopeText(f: FrameItem): string {
 /** The frame's two colours as a gradient: only numbers read by `hexColor` reach the style. */
 export function frameGradient(f: Pick<FrameItem, 'colorFrom' | 'colorTo'>): string {
   return `linear-gradient(135deg, ${css(hexColor(f.colorFrom))}, ${css(hexColor(f.colorTo))})`;
-}
-
-function Heading({ text }: { text: string }) {
-  return (
-    <Typography sx={{ fontSize: 14, fontWeight: 800, color: css(C.gold), m: '14px 0 8px' }}>
-      {text}
-    </Typography>
-  );
 }
 
 /** `_tag`. */
@@ -224,13 +217,13 @@ export const FramesTab = memo(function FramesTab(props: CatalogueTabProps) {
           </Button>
         </Box>
       )}
-      <Heading text="الكتالوج" />
+      <ListHeading text="الكتالوج" />
       {frames.items.length === 0 && <ConsoleEmpty text="لا توجد إطارات بعد." />}
       {frames.items.map((f, i) => (
         <FrameCard key={`${i}:${f.id}`} f={f} props={props} />
       ))}
       <SkippedNote count={frames.skipped} />
-      <Heading text="الإسنادات السارية" />
+      <ListHeading text="الإسنادات السارية" />
       {grants.items.length === 0 && <ConsoleEmpty text="لا يوجد إطارات مُسندة." />}
       {grants.items.map((g, i) => (
         <GrantCard key={`${i}:${_s(g.id)}`} g={g} props={props} />

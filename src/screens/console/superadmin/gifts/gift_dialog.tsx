@@ -1,25 +1,18 @@
 // The gift editor dialog (`_edit`): a new gift or an existing one; it closes on either button and
 // only a yes with a name sends anything.
 import { useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import type { GiftItem } from '../../../../models';
-import { argbToCss } from '../../../../toolkit/colors';
 import type { ViewContext } from '../../../../toolkit/view_context';
 import type { CatalogueTabProps } from '../catalogue_props';
-import { SaColors as C } from '../shell/colors';
 import {
   ConsoleDialogLayout,
-  DialogFilledButton,
   DialogTextButton,
   closeDialog,
   showConsoleDialog,
 } from '../shell/console_dialog';
-import { ConsoleField, ConsoleFieldRow } from '../shell/pieces';
+import { SwitchRow } from '../shell/form_pieces';
+import { ConsoleField, ConsoleFieldRow, ConsoleFilledButton } from '../shell/pieces';
 import { GiftEditor } from './gift_editor';
-
-const css = argbToCss;
 
 function EditorBody({ ctx, editor }: { ctx: ViewContext; editor: GiftEditor }) {
   useSyncExternalStore(editor.subscribe, () => editor.version);
@@ -30,7 +23,7 @@ function EditorBody({ ctx, editor }: { ctx: ViewContext; editor: GiftEditor }) {
       actions={
         <>
           <DialogTextButton text="إلغاء" onTap={() => closeDialog(ctx, false)} />
-          <DialogFilledButton text={editor.isNew ? 'إنشاء' : 'حفظ'} onTap={() => closeDialog(ctx, true)} />
+          <ConsoleFilledButton text={editor.isNew ? 'إنشاء' : 'حفظ'} onTap={() => closeDialog(ctx, true)} />
         </>
       }
     >
@@ -40,18 +33,7 @@ function EditorBody({ ctx, editor }: { ctx: ViewContext; editor: GiftEditor }) {
         <ConsoleField label="السعر" controller={editor.price} inputMode="numeric" />
       </ConsoleFieldRow>
       {editor.isNew && <ConsoleField label="المفتاح (اختياري)" controller={editor.key} />}
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontSize: 13, color: css(C.white) }}>مُفعّلة</Typography>
-        <Switch
-          checked={editor.active}
-          onChange={(e) => editor.setActive(e.target.checked)}
-          slotProps={{ input: { 'aria-label': 'مُفعّلة' } }}
-          sx={{
-            '& .Mui-checked': { color: css(C.gold) },
-            '& .Mui-checked + .MuiSwitch-track': { bgcolor: css(C.gold) },
-          }}
-        />
-      </Box>
+      <SwitchRow title="مُفعّلة" checked={editor.active} onChange={(on) => editor.setActive(on)} />
     </ConsoleDialogLayout>
   );
 }

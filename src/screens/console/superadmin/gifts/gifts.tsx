@@ -14,6 +14,7 @@ import { useViewContext } from '../../../../toolkit/contexts';
 import { _rec, _s, _nText } from '../../sa_read';
 import type { CatalogueTabProps } from '../catalogue_props';
 import { SaColors as C } from '../shell/colors';
+import { ListHeading } from '../shell/form_pieces';
 import { readEach, recordsOf } from '../shell/entries';
 import { ConsoleChip, ConsoleEmpty, ConsoleFilledButton } from '../shell/pieces';
 import { SkippedNote } from '../shell/skipped_note';
@@ -25,14 +26,6 @@ const AMBER = 0xffffc107;
 /** A figure as the service sent it, 0 when absent. */
 function figure(v: unknown): string {
   return v === undefined || v === null ? '0' : _s(v);
-}
-
-function Heading({ text }: { text: string }) {
-  return (
-    <Typography sx={{ fontSize: 14, fontWeight: 800, color: css(C.gold), m: '14px 0 8px' }}>
-      {text}
-    </Typography>
-  );
 }
 
 /** `_stat`: a large value over a small label. */
@@ -134,13 +127,13 @@ export const GiftsTab = memo(function GiftsTab(props: CatalogueTabProps) {
         <Stat value={figure(stats.sentCount)} label="هدية مُرسلة" />
         <Stat value={figure(stats.revenue)} label="إجمالي القيمة" />
       </Box>
-      <Heading text="الكتالوج" />
+      <ListHeading text="الكتالوج" />
       {gifts.items.length === 0 && <ConsoleEmpty text="لا توجد هدايا." />}
       {gifts.items.map((g, i) => (
         <GiftCard key={`${i}:${g.id}`} g={g} props={props} />
       ))}
       <SkippedNote count={gifts.skipped} />
-      <Heading text="سجل الإرسال" />
+      <ListHeading text="سجل الإرسال" />
       {sent.items.length === 0 && <ConsoleEmpty text="لم تُرسل هدايا بعد." />}
       {sent.items.map((s, i) => (
         // The log has no ids; its order is the service's.

@@ -17,12 +17,11 @@ import type { CreateNicknameBody } from '../../sa_api';
 import { SaColors as C } from '../shell/colors';
 import {
   ConsoleDialogLayout,
-  DialogFilledButton,
   DialogTextButton,
   closeDialog,
   showConsoleDialog,
 } from '../shell/console_dialog';
-import { ConsoleDropdown, ConsoleField, useControllerText } from '../shell/pieces';
+import { ConsoleDropdown, ConsoleField, ConsoleFilledButton, useControllerText } from '../shell/pieces';
 import type { _SuperAdminScreenState } from '../shell/state';
 import { DURATIONS, DURATION_LABELS, ORANGE_ACCENT, SWATCHES } from './nickname_read';
 import { ReserveNickname } from './reserve_state';
@@ -122,7 +121,7 @@ function ReserveDialog({ ctx, state }: { ctx: ViewContext; state: ReserveNicknam
       actions={
         <>
           <DialogTextButton text="إلغاء" onTap={() => closeDialog(ctx)} />
-          <DialogFilledButton text="حجز" onTap={reserve} />
+          <ConsoleFilledButton text="حجز" onTap={reserve} />
         </>
       }
     >
@@ -188,7 +187,7 @@ function RevokeDialog({ ctx, name, reason }: { ctx: ViewContext; name: string; r
       actions={
         <>
           <DialogTextButton text="تراجع" onTap={() => closeDialog(ctx, false)} />
-          <DialogFilledButton text="إلغاء" color={C.redAccent} onTap={() => closeDialog(ctx, true)} />
+          <ConsoleFilledButton text="إلغاء" color={C.redAccent} onTap={() => closeDialog(ctx, true)} />
         </>
       }
     >

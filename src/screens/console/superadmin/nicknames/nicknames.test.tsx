@@ -45,7 +45,8 @@ function open(permissions: string[], answers: Parameters<typeof renderConsole>[1
 const sent = (calls: ApiCall[], name: string) => calls.filter((c) => c.name === name).map((c) => c.args);
 const card = async (id: string) =>
   within(await screen.findByTestId((_t, el) => el?.getAttribute('data-nickname-id') === id));
-const buttonsOf = (c: ReturnType<typeof within>) => c.queryAllByRole('button').map((b: HTMLElement) => b.textContent);
+const buttonsOf = (c: ReturnType<typeof within>) =>
+  c.queryAllByRole('button').map((b: HTMLElement) => b.textContent);
 const asIs = { normalizer: (t: string) => t };
 
 describe('protected nicknames section', () => {

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AndroidRounded from '@mui/icons-material/AndroidRounded';
@@ -23,7 +22,8 @@ import { useSelect } from '../../../../toolkit/use_select';
 import { isJsonObject } from '../../../../wire_read';
 import { _rec, _s, type SaRecord } from '../../sa_read';
 import { SaColors as C } from '../shell/colors';
-import { ConsoleCard, ConsoleEmpty } from '../shell/pieces';
+import { GoldSwitch } from '../shell/form_pieces';
+import { CONSOLE_MENU_PROPS, ConsoleCard, ConsoleEmpty } from '../shell/pieces';
 import type { _SuperAdminScreenState } from '../shell/state';
 import {
   SETTINGS_UNAVAILABLE,
@@ -69,9 +69,7 @@ function EnumField({ shell, entry, value, disabled }: FieldProps) {
       value={shown ?? ''}
       slotProps={{
         htmlInput: { 'aria-label': entry.label },
-        select: {
-          MenuProps: { slotProps: { paper: { sx: { bgcolor: css(C.dialog), backgroundImage: 'none' } } } },
-        },
+        select: { MenuProps: CONSOLE_MENU_PROPS },
       }}
       sx={_fieldSx}
     >
@@ -98,7 +96,9 @@ function TypedField({ shell, entry, value, disabled }: FieldProps) {
       multiline={about && !number}
       rows={about && !number ? 3 : undefined}
       onChange={(e) => shell._setSetting(entry.key, e.target.value)}
-      slotProps={{ htmlInput: { 'aria-label': entry.label, inputMode: number ? 'numeric' : 'text' } }}
+      slotProps={{
+        htmlInput: { 'aria-label': entry.label, inputMode: number ? 'numeric' : 'text', dir: 'auto' },
+      }}
       sx={_fieldSx}
     />
   );
@@ -119,15 +119,11 @@ function SettingField(props: FieldProps) {
       <Box sx={{ width: 8, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {entry.kind === 'bool' ? (
-          <Switch
+          <GoldSwitch
+            label={entry.label}
             checked={boolShown(value)}
             disabled={disabled}
-            onChange={(e) => shell._setSetting(entry.key, e.target.checked)}
-            slotProps={{ input: { 'aria-label': entry.label } }}
-            sx={{
-              '& .Mui-checked': { color: css(C.gold) },
-              '& .Mui-checked + .MuiSwitch-track': { bgcolor: css(C.gold) },
-            }}
+            onChange={(on) => shell._setSetting(entry.key, on)}
           />
         ) : entry.kind === 'enum' ? (
           <EnumField {...props} />

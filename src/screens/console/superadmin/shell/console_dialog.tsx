@@ -100,24 +100,3 @@ export function DialogTextButton({
     </Button>
   );
 }
-
-/** The filled action of a dialog. */
-export function DialogFilledButton({
-  text,
-  onTap,
-  color = C.bar,
-}: {
-  text: string;
-  onTap: () => void;
-  color?: number;
-}) {
-  return (
-    <Button
-      variant="contained"
-      onClick={onTap}
-      sx={{ bgcolor: css(color), color: css(C.white), '&:hover': { bgcolor: css(color) } }}
-    >
-      {text}
-    </Button>
-  );
-}
