@@ -93,8 +93,8 @@ function TypedField({ shell, entry, value, disabled }: FieldProps) {
       disabled={disabled}
       value={_s(value)}
       placeholder={number ? 'رقم' : undefined}
-      multiline={about && !number}
-      rows={about && !number ? 3 : undefined}
+      multiline={about}
+      rows={about ? 3 : undefined}
       onChange={(e) => shell._setSetting(entry.key, e.target.value)}
       slotProps={{
         htmlInput: { 'aria-label': entry.label, inputMode: number ? 'numeric' : 'text', dir: 'auto' },
