@@ -16,7 +16,7 @@ import { useViewContext } from '../../../../toolkit/contexts';
 import { _n, _nText, _s, type SaRecord } from '../../sa_read';
 import type { CatalogueTabProps } from '../catalogue_props';
 import { SaColors as C } from '../shell/colors';
-import { ListHeading } from '../shell/form_pieces';
+import { ListHeading, ROW_CARD_SX } from '../shell/form_pieces';
 import { recordsOf } from '../shell/entries';
 import { ConsoleChip, ConsoleEmpty, ConsoleFilledButton } from '../shell/pieces';
 import { SkippedNote } from '../shell/skipped_note';
@@ -154,11 +154,7 @@ function GrantCard({ g, props }: { g: SaRecord; props: CatalogueTabProps }) {
     <Box
       data-testid="console-grant"
       sx={{
-        mb: '8px',
-        p: '10px 12px',
-        borderRadius: '12px',
-        bgcolor: css(C.cardFill),
-        border: `1px solid ${css(C.white10)}`,
+        ...ROW_CARD_SX,
         display: 'flex',
         alignItems: 'center',
         gap: '10px',

@@ -7,6 +7,7 @@ import { useSelect } from '../../../../toolkit/use_select';
 import { _s, _when } from '../../sa_read';
 import { SaColors as C } from '../shell/colors';
 import { recordsOf } from '../shell/entries';
+import { ROW_CARD_SX } from '../shell/form_pieces';
 import { ConsoleEmpty } from '../shell/pieces';
 import { SkippedNote } from '../shell/skipped_note';
 import type { _SuperAdminScreenState } from '../shell/state';
@@ -36,11 +37,7 @@ export const LogsSection = memo(function LogsSection({ shell }: { shell: _SuperA
             key={i}
             data-testid="console-log"
             sx={{
-              mb: '8px',
-              p: '10px 12px',
-              borderRadius: '12px',
-              bgcolor: css(C.cardFill),
-              border: `1px solid ${css(C.white10)}`,
+              ...ROW_CARD_SX,
               // Cards off screen are laid out only when they scroll into view.
               contentVisibility: 'auto',
               containIntrinsicSize: 'auto 58px',

@@ -10,11 +10,21 @@ const open = (permissions: string[], answers: Parameters<typeof renderConsole>[1
 
 describe('reports section', () => {
   it('shows the totals with the conversion rate and the first 30 days of the series', async () => {
-    const series = Array.from({ length: 45 }, (_, i) => ({ day: `d${i + 1}`, invoiced: i === 0 ? '250' : 'x' }));
+    const series = Array.from({ length: 45 }, (_, i) => ({
+      day: `d${i + 1}`,
+      invoiced: i === 0 ? '250' : 'x',
+    }));
     open(['reports.view'], {
       reports: () =>
         Promise.resolve({
-          totals: { orders: 8, confirmedOrders: 1, invoiced: 12.5, paidInvoices: 2, openInvoices: '3', topup: 0 },
+          totals: {
+            orders: 8,
+            confirmedOrders: 1,
+            invoiced: 12.5,
+            paidInvoices: 2,
+            openInvoices: '3',
+            topup: 0,
+          },
           series,
         }),
     });
@@ -22,7 +32,8 @@ describe('reports section', () => {
     expect(rows).toHaveLength(30);
     expect(rows[0]).toHaveTextContent('d1250');
     expect(rows[29]).toHaveTextContent('d300');
-    for (const t of ['12.5', '8  ·  مؤكدة 1', '13%', '3']) expect(screen.getByText(t, asIs)).toBeInTheDocument();
+    for (const t of ['12.5', '8  ·  مؤكدة 1', '13%', '3'])
+      expect(screen.getByText(t, asIs)).toBeInTheDocument();
   });
 
   it('without totals every figure reads 0 and the rate 0%', async () => {
@@ -89,11 +100,15 @@ describe('support reports section', () => {
     fireEvent.click(d.getByRole('button', { name: 'إلغاء' }));
     await waitFor(() => expect(screen.queryByTestId('console-resolve-report')).toBeNull());
     d = await ask();
-    fireEvent.change(d.getByRole('textbox', { name: 'ملاحظة للفريق (اختياري)' }), { target: { value: '   ' } });
+    fireEvent.change(d.getByRole('textbox', { name: 'ملاحظة للفريق (اختياري)' }), {
+      target: { value: '   ' },
+    });
     fireEvent.click(d.getByRole('button', { name: 'تمت المعالجة' }));
     expect(await screen.findByText('تم تحديد البلاغ كمُعالَج')).toBeInTheDocument();
     d = await ask();
-    fireEvent.change(d.getByRole('textbox', { name: 'ملاحظة للفريق (اختياري)' }), { target: { value: ' أُرسل الرابط ' } });
+    fireEvent.change(d.getByRole('textbox', { name: 'ملاحظة للفريق (اختياري)' }), {
+      target: { value: ' أُرسل الرابط ' },
+    });
     fireEvent.click(d.getByRole('button', { name: 'تمت المعالجة' }));
     await waitFor(() => expect(sent(rec.calls, 'supportReportAction')).toHaveLength(3));
     expect(sent(rec.calls, 'supportReportAction')).toEqual([
@@ -116,13 +131,21 @@ describe('audit log section', () => {
       logs: () =>
         Promise.resolve({
           logs: [
-            { action: 'حجز اسم محمي', actorName: 'staff', targetName: 'القمر', createdAt: '2026-01-02T03:04:05Z' },
+            {
+              action: 'حجز اسم محمي',
+              actorName: 'staff',
+              targetName: 'القمر',
+              createdAt: '2026-01-02T03:04:05Z',
+            },
             { action: 'تنظيف', actorName: '', targetName: '' },
           ],
         }),
     });
     const entries = await screen.findAllByTestId('console-log');
-    expect(entries.map((e) => e.textContent)).toEqual(['حجز اسم محمي2026-01-02staff → القمر', 'تنظيف—النظام']);
+    expect(entries.map((e) => e.textContent)).toEqual([
+      'حجز اسم محمي2026-01-02staff → القمر',
+      'تنظيف—النظام',
+    ]);
   });
 
   it('an empty log', async () => {

@@ -40,7 +40,11 @@ export const ReportsSection = memo(function ReportsSection({ shell }: { shell: _
       <ConsoleCard icon={BarChartRounded} title="السلسلة اليومية">
         {rows.map((r, i) => (
           // A series has no ids; its order is fixed by the reply.
-          <Box key={i} data-testid="console-series-row" sx={{ display: 'flex', alignItems: 'center', py: '3px' }}>
+          <Box
+            key={i}
+            data-testid="console-series-row"
+            sx={{ display: 'flex', alignItems: 'center', py: '3px' }}
+          >
             <Typography noWrap sx={{ width: 80, flexShrink: 0, fontSize: 11, color: css(C.white54) }}>
               {_s(r.day)}
             </Typography>

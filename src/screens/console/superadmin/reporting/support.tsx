@@ -25,7 +25,13 @@ import {
   showConsoleDialog,
 } from '../shell/console_dialog';
 import { recordsOf } from '../shell/entries';
-import { ConsoleCard, ConsoleChip, ConsoleEmpty, ConsoleFilledButton, useControllerText } from '../shell/pieces';
+import {
+  ConsoleCard,
+  ConsoleChip,
+  ConsoleEmpty,
+  ConsoleFilledButton,
+  useControllerText,
+} from '../shell/pieces';
 import type { _SuperAdminScreenState } from '../shell/state';
 import { supportCounts, supportTime } from './report_read';
 import { sectionSx } from './reports';
@@ -65,7 +71,11 @@ function NoteDialog({ ctx, note }: { ctx: ViewContext; note: TextController }) {
  * `_resolveReport`: with `confirm`, asks for an optional note and marks the report resolved; without
  * it, deletes the report at once.
  */
-export async function _resolveReport(shell: _SuperAdminScreenState, id: string, confirm = false): Promise<void> {
+export async function _resolveReport(
+  shell: _SuperAdminScreenState,
+  id: string,
+  confirm = false,
+): Promise<void> {
   if (!confirm) {
     await shell._act(() => shell.api.supportReportAction(id, 'delete'), 'تم حذف البلاغ');
     return;
@@ -127,9 +137,15 @@ function ReportCard({ shell, r }: { shell: _SuperAdminScreenState; r: SaRecord }
         >
           {category}
         </Typography>
-        {resolved ? <ConsoleChip text="تمت المعالجة" color={C.green} /> : <ConsoleChip text="مفتوح" color={C.gold} />}
+        {resolved ? (
+          <ConsoleChip text="تمت المعالجة" color={C.green} />
+        ) : (
+          <ConsoleChip text="مفتوح" color={C.gold} />
+        )}
       </Box>
-      <Typography sx={{ fontSize: 13, color: css(C.white), whiteSpace: 'pre-wrap' }}>{_s(r.message)}</Typography>
+      <Typography sx={{ fontSize: 13, color: css(C.white), whiteSpace: 'pre-wrap' }}>
+        {_s(r.message)}
+      </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px 12px', mt: '8px' }}>
         {user !== '' && <Meta icon={PersonRounded} text={user} />}
         {room !== '' && <Meta icon={MeetingRoomRounded} text={room} />}
@@ -138,13 +154,21 @@ function ReportCard({ shell, r }: { shell: _SuperAdminScreenState; r: SaRecord }
       </Box>
       {manage && !resolved && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '10px' }}>
-          <Button onClick={() => void _resolveReport(shell, id)} sx={{ color: css(C.redAccent), fontSize: 12 }}>
+          <Button
+            onClick={() => void _resolveReport(shell, id)}
+            sx={{ color: css(C.redAccent), fontSize: 12 }}
+          >
             حذف البلاغ
           </Button>
           <Button
             variant="contained"
             onClick={() => void _resolveReport(shell, id, true)}
-            sx={{ bgcolor: css(C.green), color: css(C.white), fontSize: 12, '&:hover': { bgcolor: css(C.green) } }}
+            sx={{
+              bgcolor: css(C.green),
+              color: css(C.white),
+              fontSize: 12,
+              '&:hover': { bgcolor: css(C.green) },
+            }}
           >
             تحديد كمُعالَج
           </Button>

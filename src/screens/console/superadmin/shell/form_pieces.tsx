@@ -55,6 +55,15 @@ export function SwitchRow({
   );
 }
 
+/** A row card of a list (a grant, an audit entry): the console's card fill, a faint border. */
+export const ROW_CARD_SX = {
+  mb: '8px',
+  p: '10px 12px',
+  borderRadius: '12px',
+  bgcolor: css(C.cardFill),
+  border: `1px solid ${css(C.white10)}`,
+} as const;
+
 /** The heading of a list inside a section ("الكتالوج", "سجل الإرسال"). */
 export function ListHeading({ text }: { text: string }) {
   return (
