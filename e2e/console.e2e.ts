@@ -1,8 +1,8 @@
 // The platform console against the fake service: a "*" staff member finds a room and locks it, a
 // guest then meets the locked room; a staff member with fewer scopes sees fewer sections.
 import { expect, test } from '@playwright/test';
-import { choose, dialogsSettled, openConsoleAs, secondPhone, sections } from './console_support';
-import { enterAsGuest, resetServiceBeforeEach } from './support';
+import { choose, dialogsSettled, openConsoleAs, sections } from './console_nav';
+import { enterAsGuest, resetServiceBeforeEach, secondPhone } from './support';
 
 resetServiceBeforeEach();
 

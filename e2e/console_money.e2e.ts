@@ -2,9 +2,9 @@
 // invoice issued and collected pays into the user's wallet, a top-up and a deduction show in the
 // wallet's history, and a banned e-mail address is refused at registration and at sign-in.
 import { expect, test, type Page } from '@playwright/test';
-import { choose, dialogsSettled, openConsoleAs, secondPhone } from './console_support';
+import { choose, dialogsSettled, openConsoleAs } from './console_nav';
 import { openRoomFromLobby } from './lobby_nav';
-import { resetServiceBeforeEach } from './support';
+import { resetServiceBeforeEach, secondPhone } from './support';
 
 resetServiceBeforeEach();
 

@@ -1,8 +1,7 @@
 // Two people in one room: a private message with its unread badge and a reply, a presence change
 // the other sees, and a gift within the balance.
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
-import { openRoomFromLobby } from './lobby_nav';
-import { joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
+import { joinAsGuest, joinAsMember, resetServiceBeforeEach } from './support';
 
 resetServiceBeforeEach();
 
@@ -13,19 +12,6 @@ async function secondPhone(browser: Browser): Promise<Page> {
     locale: 'ar',
   });
   return ctx.newPage();
-}
-
-/** Opens the room and signs in through the gate's "عضو" tab. */
-async function joinAsMember(page: Page, roomId: string, name: string, password: string): Promise<void> {
-  await page.goto('/');
-  await openRoomFromLobby(page, roomId);
-  const gate = page.getByTestId('join-gate');
-  await gate.getByRole('tab', { name: 'عضو' }).click();
-  await gate.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
-  await gate.getByRole('textbox', { name: 'كلمة المرور' }).fill(password);
-  await gate.getByRole('button', { name: 'دخول' }).click();
-  await expect(gate).toBeHidden();
-  await expect(joinProgress(page)).toBeHidden();
 }
 
 const membersButton = (page: Page) => page.getByRole('button', { name: 'الحضور والرسائل' });

@@ -1,5 +1,6 @@
 import { roomWorldOf } from './room/index';
 import { roomLogin } from './room/accounts';
+import { claim, guardOf } from './console/nickname_store';
 // Sign-in: guest, account, registration (with protected nicknames), room accounts, the current
 // user; and a control to revoke sessions so a browser test can make a stored token stale.
 import type { Request, Response } from 'express';
@@ -12,11 +13,6 @@ export interface SeedRoomAccount {
   username: string;
   password: string;
   role: string;
-}
-
-interface SeedProtectedNickname {
-  name: string;
-  password: string;
 }
 
 const COOKIE_MAX_AGE_S = 7 * 24 * 3600;
@@ -64,11 +60,6 @@ export function sessionOf(
   return undefined;
 }
 
-function protectedNicknames(store: FakeStore): SeedProtectedNickname[] {
-  const v = store.seed.protectedNicknames;
-  return Array.isArray(v) ? (v as SeedProtectedNickname[]) : [];
-}
-
 function roomAccounts(store: FakeStore): SeedRoomAccount[] {
   const v = store.seed.roomAccounts;
   return Array.isArray(v) ? (v as SeedRoomAccount[]) : [];
@@ -103,7 +94,7 @@ export function installAuth(ctx: FakeContext): void {
     if (!name) return refuse(res, 400, 'اكتب اسمك أولاً');
     if (name.length > 30) return refuse(res, 400, 'الاسم طويل جداً');
     if (registeredByName(store, name)) return refuse(res, 409, 'هذا الاسم مسجّل، ادخل بحسابك');
-    if (protectedNicknames(store).some((p) => sameName(p.name, name))) {
+    if (guardOf(store, name)) {
       return refuse(res, 409, 'هذا الاسم محمي ولا يُستخدم للزوار');
     }
     const banned = entryRefusal(store, { roomId: null, ip: requestIp(req), username: name });
@@ -141,8 +132,10 @@ export function installAuth(ctx: FakeContext): void {
     if (!username) return refuse(res, 400, 'اكتب اسم المستخدم');
     if (password.length < 4) return refuse(res, 400, 'كلمة المرور قصيرة (4 أحرف على الأقل)');
     if (registeredByName(store, username)) return refuse(res, 409, 'اسم المستخدم مستخدم بالفعل');
-    const guarded = protectedNicknames(store).find((p) => sameName(p.name, username));
-    if (guarded && nicknamePassword !== guarded.password) {
+    // The console's reservations decide which names are protected and by which claim password.
+    const guarded = guardOf(store, username);
+    if (guarded && guarded.secret === '') return refuse(res, 409, 'هذا الاسم محمي ولا يمكن تسجيله');
+    if (guarded && nicknamePassword !== guarded.secret) {
       const error = nicknamePassword
         ? 'كلمة سر الاسم المحمي غير صحيحة'
         : 'هذا الاسم محمي، أدخل كلمة سر الاسم';
@@ -152,6 +145,7 @@ export function installAuth(ctx: FakeContext): void {
     const banned = entryRefusal(store, { roomId: null, ip: requestIp(req), username, email });
     if (banned) return refuse(res, 403, banned);
     const user = store.addUser({ id: store.newId('u'), username, password, email });
+    if (guarded && guarded.ownerId === null) claim(guarded, user);
     signedIn(store, res, user, 201);
   });
 

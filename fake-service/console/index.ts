@@ -13,6 +13,12 @@ import { installConsoleBilling, unpaidInvoiceCount } from './billing';
 import { installConsoleStaff } from './staff_api';
 import { bannedUserCount, installConsoleUsers } from './users';
 import { installConsoleWallets } from './wallet';
+// Protected nicknames, reports, platform settings and the frame and gift catalogues.
+import { installConsoleFrames } from './frames';
+import { installConsoleGifts } from './gifts';
+import { installConsoleNicknames } from './nicknames';
+import { installConsoleReports } from './reports';
+import { installConsoleSettings } from './settings';
 
 function serverStats() {
   const total = os.totalmem();
@@ -82,4 +88,10 @@ export function installConsole(ctx: FakeContext): void {
   installConsoleBilling(ctx);
   installConsoleWallets(ctx);
   installConsoleBans(ctx);
+  // Protected nicknames, reports, platform settings and the frame and gift catalogues.
+  installConsoleNicknames(ctx);
+  installConsoleReports(ctx);
+  installConsoleSettings(ctx);
+  installConsoleFrames(ctx);
+  installConsoleGifts(ctx);
 }

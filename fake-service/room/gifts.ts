@@ -45,6 +45,14 @@ export function registerGifts(hub: RoomHub, socket: Socket, conn: Conn): void {
     if (balance < gift.price) return err(SHORT_BALANCE);
     // Through the wallet, so the console's history of it adds up.
     if (gift.price > 0) moveMoney(hub.ctx.store, tx.world.balances, uid, -gift.price, 'gift_sent', gift.name);
+    tx.world.sentGifts.unshift({
+      at: Date.now(),
+      giftName: gift.name,
+      giftEmoji: gift.emoji,
+      fromUsername: tx.world.nameOf(room, uid),
+      toUsername: tx.world.nameOf(room, to),
+      price: gift.price,
+    });
     hub.log(room, uid, 'send_gift', `${gift.key} → ${tx.world.nameOf(room, to)}`);
     return { balanceAfter: balance - gift.price };
   });

@@ -313,6 +313,16 @@ export interface GiftDef {
   sort: number;
 }
 
+/** One gift that went from a member to another, as the console's log of sent gifts lists it. */
+export interface SentGift {
+  at: number;
+  giftName: string;
+  giftEmoji: string;
+  fromUsername: string;
+  toUsername: string;
+  price: number;
+}
+
 /** A request the control endpoints told the fake to treat differently. */
 export interface AckRule {
   event: string;
@@ -334,6 +344,8 @@ export class RoomWorld {
   readonly pmPrefs = new Map<string, PmPref>();
   readonly balances = new Map<string, number>();
   gifts: GiftDef[] = [];
+  /** Every gift sent since the last reset, newest first. */
+  readonly sentGifts: SentGift[] = [];
   readonly ackRules: AckRule[] = [];
   readonly joinRefusals: JoinRefusal[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

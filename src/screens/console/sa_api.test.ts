@@ -293,10 +293,17 @@ describe('SaApi operations', () => {
     ['revokeGrant', () => SaApi.revokeGrant('g1'), 'POST', '/grants/g1/revoke', { reason: '' }],
     [
       'createGift',
-      () => SaApi.createGift('🌹', 'rose', 'وردة', 3),
+      () => SaApi.createGift('🌹', 'rose', 'وردة', 3, true),
       'POST',
       '/gifts',
       { name: 'وردة', key: 'rose', emoji: '🌹', price: 3, currency: 'ريال', sort: 0, active: true, note: '' },
+    ],
+    [
+      'createGift switched off, without a key',
+      () => SaApi.createGift('🎁', '', 'هدية', 0, false),
+      'POST',
+      '/gifts',
+      { name: 'هدية', emoji: '🎁', price: 0, currency: 'ريال', sort: 0, active: false, note: '' },
     ],
     ['updateGift', () => SaApi.updateGift('g1', { active: false }), 'PATCH', '/gifts/g1', { active: false }],
     ['disableGift', () => SaApi.disableGift('g1'), 'DELETE', '/gifts/g1', {}],

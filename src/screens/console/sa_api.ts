@@ -375,10 +375,17 @@ export class SaApi {
     return SaApi._send('POST', `/grants/${_seg(id)}/revoke`, { reason: '' });
   }
 
-  static async createGift(emoji: string, key: string, name: string, price: number): Promise<SaJson> {
+  /** A new gift, enabled or not as its form's switch says. */
+  static async createGift(
+    emoji: string,
+    key: string,
+    name: string,
+    price: number,
+    active: boolean,
+  ): Promise<SaJson> {
     const body: SaJson = { name };
     if (key !== '') body.key = key;
-    Object.assign(body, { emoji, price, currency: 'ريال', sort: 0, active: true, note: '' });
+    Object.assign(body, { emoji, price, currency: 'ريال', sort: 0, active, note: '' });
     return SaApi._send('POST', '/gifts', body);
   }
 

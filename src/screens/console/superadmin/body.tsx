@@ -3,13 +3,15 @@ import { memo, useCallback } from 'react';
 import { useSelect } from '../../../toolkit/use_select';
 import { BansSection } from './bans';
 import { BillingSection } from './billing';
-import { FramesTab } from './frames';
-import { GiftsTab } from './gifts';
-import { NicknamesSection } from './nicknames';
+import { FramesTab } from './frames/frames';
+import { GiftsTab } from './gifts/gifts';
+import { NicknamesSection } from './nicknames/nicknames';
 import { OverviewSection } from './overview';
-import { LogsSection, ReportsSection, SupportReportsSection } from './reports';
+import { LogsSection } from './reporting/logs';
+import { ReportsSection } from './reporting/reports';
+import { SupportReportsSection } from './reporting/support';
 import { RoomsSection } from './rooms/rooms';
-import { SettingsSection } from './settings';
+import { SettingsSection } from './settings/settings';
 import type { _SuperAdminScreenState } from './shell/state';
 import { StaffSection } from './staff';
 import { UsersSection } from './users';
@@ -26,7 +28,7 @@ const CatalogueBody = memo(function CatalogueBody({
   const data = useSelect(shell, (s) => s._data);
   const can = useCallback((scope: string) => shell._can(scope), [shell]);
   const Tab = kind === 'frames' ? FramesTab : GiftsTab;
-  return <Tab data={data} act={shell._act} can={can} />;
+  return <Tab data={data} act={shell._act} can={can} api={shell.api} />;
 });
 
 export function SectionBody({ shell }: { shell: _SuperAdminScreenState }) {

@@ -64,6 +64,11 @@ export function ConsoleField({ label, controller, onSubmit, inputMode = 'text' }
   );
 }
 
+/** The menu of the console's drop-downs, on the dialog colour. */
+export const CONSOLE_MENU_PROPS = {
+  slotProps: { paper: { sx: { bgcolor: css(C.dialog), backgroundImage: 'none' } } },
+} as const;
+
 export interface ConsoleDropdownProps<T> {
   label: string;
   value: T;
@@ -88,11 +93,7 @@ export function ConsoleDropdown<T>({ label, value, items, labels, onChange }: Co
       label={label}
       value={items.length === 0 ? '' : String(index)}
       sx={_inputSx}
-      slotProps={{
-        select: {
-          MenuProps: { slotProps: { paper: { sx: { bgcolor: css(C.dialog), backgroundImage: 'none' } } } },
-        },
-      }}
+      slotProps={{ select: { MenuProps: CONSOLE_MENU_PROPS } }}
     >
       {items.map((item, i) => (
         <MenuItem

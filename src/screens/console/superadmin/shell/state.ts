@@ -19,6 +19,7 @@ import {
   type CalendarDate,
 } from '../../sa_read';
 import { grants, loadSection, mergeReply, visibleSections, type SectionKey } from './sections';
+import { NO_CHANGES, SAVE_FAILED, rejectedLinesOf, saveToast } from '../settings/settings_read';
 
 export const BOOT_FAILED = 'تعذّر الاتصال بالخادم';
 export const LOAD_FAILED = 'تعذّر تحميل البيانات';
@@ -282,5 +283,52 @@ export class _SuperAdminScreenState extends ScreenState<object> {
     // A date outside the picker's years would leave it with nothing to show.
     const picked = await this.ui.pickDate(this.context, clampPickDate(initial), PICK_FIRST, PICK_LAST);
     return picked ? formatCalendarDate(picked) : null;
+  }
+
+  // ─── Platform settings ───────────────────────────────────────────────────────────────────
+
+  /** A settings field changed: the form shows the new value and the next save sends it. */
+  _setSetting(key: string, value: unknown): void {
+    // The fields are disabled while a save is in flight; nothing may slip in between.
+    if (this._savingSettings) return;
+    this.setState(() => {
+      this._data = { ...this._data, settings: { ..._rec(this._data.settings), [key]: value } };
+      this._pendingSettings = { ...this._pendingSettings, [key]: value };
+    });
+  }
+
+  /** `_saveSettings`: sends every pending change; completes after the save and its reload. */
+  async _saveSettings(): Promise<void> {
+    if (this._savingSettings) return;
+    const changes = { ...this._pendingSettings };
+    if (Object.keys(changes).length === 0) {
+      this._toast(NO_CHANGES);
+      return;
+    }
+    this.setState(() => {
+      this._savingSettings = true;
+      this._rejectedLines = [];
+    });
+    let reply: SaJson;
+    try {
+      reply = await this.api.saveSettings(changes);
+    } catch (e) {
+      if (!this.attached) return;
+      // The changes stay pending, so the next save sends them again.
+      this.setState(() => {
+        this._savingSettings = false;
+        this._rejectedLines = [e instanceof SaException ? e.message : SAVE_FAILED];
+      });
+      return;
+    }
+    const lines = rejectedLinesOf(reply.rejected);
+    if (!this.attached) return;
+    this.setState(() => {
+      this._savingSettings = false;
+      this._pendingSettings = {};
+      this._rejectedLines = lines;
+    });
+    this._toast(saveToast(reply.changed, lines.length));
+    await this._load();
   }
 }

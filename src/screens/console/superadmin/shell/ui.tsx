@@ -1,8 +1,6 @@
 // The console's dialogs: the form dialog every section's forms open in, and the date picker.
 import { useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/ar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -14,13 +12,13 @@ import { showDialog } from '../../../../toolkit/dialogs';
 import type { ViewContext } from '../../../../toolkit/view_context';
 import type { CalendarDate } from '../../sa_read';
 import { SaColors as C } from './colors';
+import { ConsoleDialogLayout, DialogTextButton, closeDialog } from './console_dialog';
+import { ConsoleFilledButton } from './pieces';
 import type { ConsoleUi, FormDialogSpec } from './state';
 
 const css = argbToCss;
 
-function close(ctx: ViewContext, value?: unknown): void {
-  if (ctx.route?.isActive) ctx.navigator.removeRoute(ctx.route, value);
-}
+const close = closeDialog;
 
 function FormDialogBody({ ctx, spec }: { ctx: ViewContext; spec: FormDialogSpec }) {
   // A choice inside the dialog rebuilds the dialog alone.
@@ -37,38 +35,20 @@ function FormDialogBody({ ctx, spec }: { ctx: ViewContext; spec: FormDialogSpec 
     }
   };
   return (
-    <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, p: '20px 20px 12px' }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: css(C.gold), mb: '14px' }}>
-        {spec.title}
-      </Typography>
-      <Box
-        sx={{
-          overflowY: 'auto',
-          minHeight: 0,
-          pt: '6px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '8px',
-        }}
-      >
-        {spec.fields(refresh).map((f, i) => (
-          // The builder gives its fields in a fixed order.
-          <Box key={i}>{f}</Box>
-        ))}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '16px' }}>
-        <Button onClick={() => close(ctx)} sx={{ color: css(C.white54) }}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void onSave()}
-          sx={{ bgcolor: css(C.bar), color: css(C.white), '&:hover': { bgcolor: css(C.bar) } }}
-        >
-          حفظ
-        </Button>
-      </Box>
-    </Box>
+    <ConsoleDialogLayout
+      title={spec.title}
+      actions={
+        <>
+          <DialogTextButton text="إلغاء" onTap={() => close(ctx)} />
+          <ConsoleFilledButton text="حفظ" onTap={() => void onSave()} />
+        </>
+      }
+    >
+      {spec.fields(refresh).map((f, i) => (
+        // The builder gives its fields in a fixed order.
+        <Box key={i}>{f}</Box>
+      ))}
+    </ConsoleDialogLayout>
   );
 }
 

@@ -1,6 +1,6 @@
-// What the console's browser tests share: signing in as a staff member and opening the console,
-// the drawer's sections, and waiting for dialogs to settle before a screenshot.
-import { expect, type Browser, type Page } from '@playwright/test';
+// Getting into the platform console in browser tests: signed in as staff, the console opened over
+// the lobby, a section chosen from its drawer.
+import { expect, type Page } from '@playwright/test';
 import { storeSession } from './support';
 
 /** Signs the page in as a seeded user and opens the console over the lobby. */
@@ -19,6 +19,7 @@ export async function openConsoleAs(page: Page, identifier: string, password: st
   await expect(page.locator('[data-route="/superadmin"]')).toBeVisible();
 }
 
+/** The drawer's section rows, the drawer left open. */
 export async function sections(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'الأقسام' }).click();
   const drawer = page.getByTestId('console-drawer');
@@ -26,9 +27,16 @@ export async function sections(page: Page): Promise<string[]> {
   return drawer.locator('[data-section]').allTextContents();
 }
 
+/** Picks a section in the open drawer. */
 export async function choose(page: Page, title: string): Promise<void> {
   await page.getByTestId('console-drawer').getByRole('button', { name: title }).click();
   await expect(page.getByTestId('console-drawer')).toBeHidden();
+}
+
+/** Opens the drawer and picks a section. */
+export async function openSection(page: Page, title: string): Promise<void> {
+  await sections(page);
+  await choose(page, title);
 }
 
 /** Past the dialogs' fade-in, so a screenshot shows them as they stand. */
@@ -36,10 +44,4 @@ export async function dialogsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('.MuiDialog-container')].every((e) => getComputedStyle(e).opacity === '1'),
   );
-}
-
-/** Another phone beside the first, with its own cookies and storage. */
-export async function secondPhone(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  return ctx.newPage();
 }

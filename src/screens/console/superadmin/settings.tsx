@@ -1,8 +1,0 @@
-// The platform settings section (its own work replaces this placeholder).
-import { memo } from 'react';
-import { PendingSection } from './shell/pending';
-import type { _SuperAdminScreenState } from './shell/state';
-
-export const SettingsSection = memo(function SettingsSection(_props: { shell: _SuperAdminScreenState }) {
-  return <PendingSection sectionKey="settings" />;
-});
