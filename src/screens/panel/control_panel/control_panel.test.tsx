@@ -83,13 +83,12 @@ describe('the panel shell', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('moves between the seven tabs from the drawer; the next issue’s tabs say they are not ready', async () => {
+  it('moves between the seven tabs from the drawer', async () => {
     const p = openPanel();
     p.load();
     for (const label of ['النسخ الاحتياطي', 'إدارة الحسابات', 'خيارات متقدمة', 'المحظورين']) {
       await goToTab(label);
       expect(screen.getByTestId('panel-title')).toHaveTextContent(label);
-      expect(within(shownTab()).getByText('هذا القسم غير متاح في هذا الإصدار بعد.')).toBeInTheDocument();
     }
     // All seven stay built; one shows.
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(7);

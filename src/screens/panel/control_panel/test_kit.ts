@@ -74,6 +74,91 @@ export class RecordingSocket {
     this.record('admin_reject_hand', { targetUserId }, cb ? (ok, e) => cb(ok, e) : null);
   }
 
+  dashboardAccounts(cb: JsonAckCallback): void {
+    this.record('dashboard_accounts', {}, cb);
+  }
+
+  dashboardAddAccount(username: string, role: string, cb: JsonAckCallback): void {
+    this.record('dashboard_add_account', { username, role }, cb);
+  }
+
+  roomAccountCreate(username: string, password: string, role: string, cb: JsonAckCallback): void {
+    this.record('room_account_create', { username, password, role }, cb);
+  }
+
+  roomAccountUpdate(
+    accountId: string,
+    cb: JsonAckCallback,
+    opts: { role?: string; password?: string; banned?: boolean } = {},
+  ): void {
+    this.record('room_account_update', { accountId, ...opts }, cb);
+  }
+
+  roomAccountDelete(accountId: string, cb: JsonAckCallback): void {
+    this.record('room_account_delete', { accountId }, cb);
+  }
+
+  blockUser(targetUserId: string, cb?: AckCallback): void {
+    this.record('block_user', { targetUserId }, cb ? (ok, e) => cb(ok, e) : null);
+  }
+
+  unblockUser(targetUserId: string, cb?: AckCallback): void {
+    this.record('unblock_user', { targetUserId }, cb ? (ok, e) => cb(ok, e) : null);
+  }
+
+  dashboardPermsSave(
+    levels: Map<string, number>,
+    voiceLevels: Map<string, number>,
+    cb: JsonAckCallback,
+  ): void {
+    const perms = Object.fromEntries(levels);
+    this.record('dashboard_perms_save', { perms, voicePerms: Object.fromEntries(voiceLevels) }, cb);
+  }
+
+  gateAction(action: string, targetSocketId: string, cb: JsonAckCallback): void {
+    this.record('gate_action', { action, targetSocketId }, cb);
+  }
+
+  roomGetBanned(cb: JsonAckCallback): void {
+    this.record('room_get_banned', {}, cb);
+  }
+
+  unbanIp(ip: string, cb: AckCallback): void {
+    this.record('admin_unban_ip', { ip }, (ok, e) => cb(ok, e));
+  }
+
+  banHwid(hwid: string, name: string, cb: JsonAckCallback): void {
+    this.record('dashboard_ban_hwid', { hwid, name }, cb);
+  }
+
+  unbanHwid(hwid: string, cb: JsonAckCallback): void {
+    this.record('dashboard_unban_hwid', { hwid }, cb);
+  }
+
+  setCountry(mode: string, countries: readonly string[], cb: JsonAckCallback): void {
+    this.record('dashboard_set_country', { mode, countries: [...countries] }, cb);
+  }
+
+  backupCreate(label: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_create', { label }, cb);
+  }
+
+  backupImport(label: string, json: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_import', { label, json }, cb);
+  }
+
+  backupRestore(id: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_restore', { id }, cb);
+  }
+
+  backupDelete(id: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_delete', { id }, cb);
+  }
+
+  backupExport(id: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_export', { id }, cb);
+  }
+
   asSocket(): ZunoSocket {
     return this as unknown as ZunoSocket;
   }
@@ -85,19 +170,44 @@ export interface MountedPanel {
   nav: NavigatorState;
   messenger: Messenger;
   copied: string[];
+  shared: SharedFile[];
   consoleOpened: number;
 }
 
-/** Deps that reach nothing outside: no console, a clipboard that records, a fixed clock. */
-export function quietDeps(over: Partial<PanelDeps> = {}): { deps: Partial<PanelDeps>; copied: string[] } {
+/** A file written for sharing, and the caption it was shared with (null until shared). */
+export interface SharedFile {
+  name: string;
+  text: string;
+  caption: string | null;
+}
+
+/** Deps that reach nothing outside: no console, a clipboard and files that record, a fixed clock. */
+export function quietDeps(over: Partial<PanelDeps> = {}): {
+  deps: Partial<PanelDeps>;
+  copied: string[];
+  shared: SharedFile[];
+} {
   const copied: string[] = [];
+  const shared: SharedFile[] = [];
   return {
     copied,
+    shared,
     deps: {
       platformMe: () => Promise.reject(new Error('not staff')),
       copyText: async (t) => void copied.push(t),
       now: () => new Date(2024, 4, 1, 9, 10, 11, 12),
       openConsole: () => {},
+      pickFile: async () => null,
+      files: {
+        writeTempText: async (name, text) => {
+          shared.push({ name, text, caption: null });
+          return { name, uri: `file:///cache/${name}`, blob: null };
+        },
+        share: async (file, caption) => {
+          const f = shared.find((x) => x.name === file.name);
+          if (f) f.caption = caption;
+        },
+      },
       ...over,
     },
   };
@@ -114,6 +224,7 @@ export function mountPanel(
     nav: new NavigatorState(),
     messenger: new Messenger(),
     copied: q.copied,
+    shared: q.shared,
     consoleOpened: 0,
     state: null as unknown as _ControlPanelScreenState,
   };
