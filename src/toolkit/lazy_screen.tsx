@@ -74,7 +74,8 @@ export function lazyScreen<M, P extends object>(
   };
 
   function Lazy(props: P) {
-    const [, setLoaded] = useState<ComponentType<P> | null>(loaded);
+    // A component is a function: handed to useState as it is, it would be run as the initialiser.
+    const [, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
