@@ -1,46 +1,10 @@
 // The room's control panel in the browser: a master opens it from the room, edits the room's
 // settings that a guest then sees, reads the logs and copies the report.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openRoomFromLobby } from './lobby_nav';
-import { joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
+import { expect, test } from '@playwright/test';
+import { enterAsMember, goToTab, openPanel, secondPhone, shownTab } from './panel_nav';
+import { joinAsGuest, resetServiceBeforeEach } from './support';
 
 resetServiceBeforeEach();
-
-async function secondPhone(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  return ctx.newPage();
-}
-
-/** Signs in at the room's gate with an account and waits for the join. */
-async function enterAsMember(page: Page, roomId: string, name: string, password: string): Promise<void> {
-  await page.goto('/');
-  await openRoomFromLobby(page, roomId);
-  const gate = page.getByTestId('join-gate');
-  await expect(gate).toBeVisible();
-  await gate.getByRole('tab', { name: 'عضو' }).click();
-  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
-  await page.getByLabel('كلمة المرور').fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await expect(gate).toBeHidden();
-  await expect(joinProgress(page)).toBeHidden();
-}
-
-/** The room's options drawer has no panel entry yet: the test build opens it as that entry will. */
-async function openPanel(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __ZUNO_TEST_OPEN_PANEL__: () => void }).__ZUNO_TEST_OPEN_PANEL__(),
-  );
-  await expect(page.getByTestId('control-panel')).toBeVisible();
-}
-
-async function goToTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'أقسام اللوحة' }).click();
-  await page.getByRole('navigation', { name: 'أقسام اللوحة' }).getByText(label).click();
-  await expect(page.getByTestId('panel-title')).toHaveText(label);
-  await expect(page.getByRole('navigation', { name: 'أقسام اللوحة' })).toBeHidden();
-}
-
-const shownTab = (page: Page) => page.getByRole('tabpanel');
 
 test('a master edits the welcome text and colours that a guest sees, then copies the log report', async ({
   page,
