@@ -1,28 +1,24 @@
 // One account of the accounts tab: its badge, name, second line, role chip and actions menu.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import KeyRounded from '@mui/icons-material/KeyRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { RoomScope, withOpacity } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
 import { _roleAr, _roleColor } from './accounts_data';
+import { MoreMenu, tileSx } from './panel_widgets';
 import { _fmtTs, _isSet, _s, type PanelMap } from './readers';
 
 const css = argbToCss;
 const RED = 0xffe53935;
 
-type MenuEntry = { value: string; label: string; danger?: boolean } | 'divider';
+type ActionEntry = { value: string; label: string; danger?: boolean } | 'divider';
 
 /** The actions menu of a tile, in order; the ban row offers lifting a ban on a banned entry. */
-export function _accountMenu(entry: PanelMap, local: boolean): MenuEntry[] {
-  const ban: MenuEntry = _isSet(entry, 'banned')
+export function _accountMenu(entry: PanelMap, local: boolean): ActionEntry[] {
+  const ban: ActionEntry = _isSet(entry, 'banned')
     ? { value: 'unban', label: 'رفع الحظر' }
     : { value: 'ban', label: 'حظر' };
   if (local) {
@@ -59,49 +55,6 @@ export function _accountSubline(entry: PanelMap, local: boolean, now: Date): str
   return `${email === '' ? 'بدون بريد' : email} · ${country === '' ? '—' : country}`;
 }
 
-function ActionsMenu({
-  name,
-  entries,
-  onPick,
-}: {
-  name: string;
-  entries: MenuEntry[];
-  onPick: (value: string) => void;
-}) {
-  const p = RoomScope.of();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton aria-label={`خيارات ${name}`} size="small" onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertRounded sx={{ color: css(p.textDim) }} />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { bgcolor: css(p.surface), backgroundImage: 'none' } } }}
-      >
-        {entries.map((e, i) =>
-          e === 'divider' ? (
-            <Divider key={i} sx={{ borderColor: css(p.border) }} />
-          ) : (
-            <MenuItem
-              key={i}
-              onClick={() => {
-                setAnchor(null);
-                onPick(e.value);
-              }}
-              sx={{ fontSize: 13, color: css(e.danger ? RED : p.text) }}
-            >
-              {e.label}
-            </MenuItem>
-          ),
-        )}
-      </Menu>
-    </>
-  );
-}
-
 export const AccountTile = memo(function AccountTile({
   entry,
   local,
@@ -128,16 +81,10 @@ export const AccountTile = memo(function AccountTile({
       data-testid="account-tile"
       aria-label={name}
       role="group"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        p: '10px',
-        mb: '8px',
-        borderRadius: '12px',
-        bgcolor: css(banned ? withOpacity(p.danger, 0.08) : p.surface),
-        border: `1px solid ${css(banned ? withOpacity(p.danger, 0.3) : p.border)}`,
-      }}
+      sx={tileSx(
+        banned ? withOpacity(p.danger, 0.08) : p.surface,
+        banned ? withOpacity(p.danger, 0.3) : p.border,
+      )}
     >
       <Box
         sx={{
@@ -193,7 +140,18 @@ export const AccountTile = memo(function AccountTile({
         {_roleAr(role)}
       </Box>
       {!owner && canAct && (
-        <ActionsMenu name={name} entries={_accountMenu(entry, local)} onPick={(a) => onAction(entry, a)} />
+        <MoreMenu
+          label={`خيارات ${name}`}
+          entries={_accountMenu(entry, local).map((e) =>
+            e === 'divider'
+              ? e
+              : {
+                  label: e.label,
+                  onPick: () => onAction(entry, e.value),
+                  ...(e.danger ? { color: RED } : {}),
+                },
+          )}
+        />
       )}
     </Box>
   );

@@ -1,11 +1,8 @@
 // The backups tab: take a backup, import one from a file or pasted text, and the saved list with
 // restore and the entry menu (export a file, copy as text, delete), all for the owner only.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import BackupRounded from '@mui/icons-material/BackupRounded';
@@ -13,59 +10,18 @@ import ContentPasteRounded from '@mui/icons-material/ContentPasteRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { RoomScope } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
 import { useSelect } from '../../../toolkit/use_select';
-import { EmptyHint, PanelCard, PanelField, PanelText, WideButton } from './panel_widgets';
+import { EmptyHint, MoreMenu, PanelCard, PanelField, PanelText, WideButton } from './panel_widgets';
 import { _fmtClock, _s, type PanelMap } from './readers';
 import type { _ControlPanelScreenState } from './state';
 
 const css = argbToCss;
 /** Material orange, shade 200. */
 const NOTE_ORANGE = 0xffffcc80;
-
-function BackupMenu({ state, id, label }: { state: _ControlPanelScreenState; id: string; label: string }) {
-  const p = RoomScope.of();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const pick = (run: () => void) => () => {
-    setAnchor(null);
-    run();
-  };
-  return (
-    <>
-      <IconButton
-        aria-label="خيارات النسخة"
-        title="خيارات النسخة"
-        size="small"
-        onClick={(e) => setAnchor(e.currentTarget)}
-      >
-        <MoreVertRounded sx={{ color: css(p.textDim) }} />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { bgcolor: css(p.surface), backgroundImage: 'none' } } }}
-      >
-        <MenuItem onClick={pick(() => state._downloadBackup(id, label))} sx={{ fontSize: 13 }}>
-          تنزيل ملف
-        </MenuItem>
-        <MenuItem onClick={pick(() => state._copyBackup(id, label))} sx={{ fontSize: 13 }}>
-          نسخ كنصّ
-        </MenuItem>
-        <MenuItem
-          onClick={pick(() => void state._deleteBackup(id, label))}
-          sx={{ fontSize: 13, color: css(p.danger) }}
-        >
-          حذف
-        </MenuItem>
-      </Menu>
-    </>
-  );
-}
 
 function BackupRow({
   state,
@@ -107,7 +63,14 @@ function BackupRow({
           >
             استعادة
           </Button>
-          <BackupMenu state={state} id={id} label={label} />
+          <MoreMenu
+            label="خيارات النسخة"
+            entries={[
+              { label: 'تنزيل ملف', onPick: () => state._downloadBackup(id, label) },
+              { label: 'نسخ كنصّ', onPick: () => state._copyBackup(id, label) },
+              { label: 'حذف', onPick: () => void state._deleteBackup(id, label), color: p.danger },
+            ]}
+          />
         </>
       )}
     </Box>

@@ -1,17 +1,20 @@
 // The pieces every tab of the panel is built from, coloured from the palette in scope: the card,
 // the text field, choice chips, segments, a switch row, an information row, a drop-down, a wide
 // button, a list row and a hint.
-import { memo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { memo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { RoomScope } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
 import type { TextController } from '../../../toolkit/text_controller';
@@ -404,5 +407,58 @@ export function EmptyHint({ children }: { children?: ReactNode }) {
     <Typography sx={{ textAlign: 'center', fontSize: 13, color: css(p.textFaint), py: '12px' }}>
       {children}
     </Typography>
+  );
+}
+
+/** The frame of a list tile: a row on the given fill, rimmed with the given outline. */
+export function tileSx(fill: number, outline: number) {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '10px',
+    p: '10px',
+    mb: '8px',
+    borderRadius: '12px',
+    bgcolor: css(fill),
+    border: `1px solid ${css(outline)}`,
+  };
+}
+
+export type MenuEntry = { label: string; onPick: () => void; color?: number } | 'divider';
+
+/** A "more" button with its menu; a pick closes the menu, then runs. */
+export function MoreMenu({ label, entries }: { label: string; entries: readonly MenuEntry[] }) {
+  const p = RoomScope.of();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label={label} title={label} size="small" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertRounded sx={{ color: css(p.textDim) }} />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { bgcolor: css(p.surface), backgroundImage: 'none' } } }}
+      >
+        {entries.map((e, i) =>
+          e === 'divider' ? (
+            // Fixed menus: the position is a fine key.
+            <Divider key={i} sx={{ borderColor: css(p.border) }} />
+          ) : (
+            <MenuItem
+              key={i}
+              onClick={() => {
+                setAnchor(null);
+                e.onPick();
+              }}
+              sx={{ fontSize: 13, color: css(e.color ?? p.text) }}
+            >
+              {e.label}
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+    </>
   );
 }

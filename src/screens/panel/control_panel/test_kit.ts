@@ -1,5 +1,6 @@
 // The panel in tests: a room client that records every request and answers when the test says,
 // and the state object mounted on a real navigator and messenger.
+import { expect } from 'vitest';
 import { RoomState } from '../../../models';
 import type { JsonObject } from '../../../room_protocol';
 import { BroadcastStream, type AckCallback, type JsonAckCallback, type ZunoSocket } from '../../../socket';
@@ -281,4 +282,56 @@ export function dashboardReply(
     hands: [{ userId: '5', username: 'member' }],
     ...(rest as JsonObject),
   } as JsonObject;
+}
+
+// ─── Tables of tab operations ───────────────────────────────────────────────────────────────
+
+/** The toast on show. */
+export const toast = (m: MountedPanel) => m.messenger.current?.message ?? null;
+/** Lets the answers and dialogs in flight settle. */
+export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A panel of that rank whose first load was answered. */
+export function loaded(reply: JsonObject = dashboardReply(), rank = 5): MountedPanel {
+  const m = mountPanel({ myRank: rank });
+  m.socket.last('dashboard_info').answer(reply);
+  return m;
+}
+
+/** The events sent from position `since` on. */
+export const sentSince = (m: MountedPanel, since: number) => m.socket.sent.slice(since).map((r) => r.event);
+
+/** Closes the dialog on top with a value, as its button would. */
+export async function answerDialog(m: MountedPanel, value: unknown): Promise<void> {
+  await flush();
+  const top = m.nav.top;
+  if (!top) throw new Error('no dialog is open');
+  m.nav.removeRoute(top, value);
+  await flush();
+}
+
+/** One row of a tab's table: the tap, the request, its answer, the toast and what is sent next. */
+export interface Case {
+  name: string;
+  run: (m: MountedPanel) => unknown;
+  event: string;
+  payload: JsonObject;
+  reply: unknown;
+  toast: string | null;
+  /** What is sent after the answer, in order. */
+  then: string[];
+}
+
+/** Runs a row: the tap sends the request, the answer shows the toast and sends what follows. */
+export async function runCase(c: Case, rank = 5): Promise<MountedPanel> {
+  const m = loaded(dashboardReply(), rank);
+  await c.run(m);
+  const req = m.socket.last(c.event);
+  expect(req.payload).toEqual(c.payload);
+  const since = m.socket.sent.length;
+  req.answer(c.reply);
+  await flush();
+  expect(toast(m)).toBe(c.toast);
+  expect(sentSince(m, since)).toEqual(c.then);
+  return m;
 }
