@@ -1,25 +1,10 @@
 // The room's control panel in the browser: a master opens it from the room, edits the room's
 // settings that a guest then sees, reads the logs and copies the report.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { goToTab, openPanel, shownTab } from './panel_nav';
 import { joinAsGuest, joinAsMember, resetServiceBeforeEach, secondPhone } from './support';
 
 resetServiceBeforeEach();
-
-/** The panel through the room's options drawer, as staff open it. */
-async function openPanel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await page.getByTestId('options-drawer').getByText('لوحة تحكم الغرفة').click();
-  await expect(page.getByTestId('control-panel')).toBeVisible();
-}
-
-async function goToTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'أقسام اللوحة' }).click();
-  await page.getByRole('navigation', { name: 'أقسام اللوحة' }).getByText(label).click();
-  await expect(page.getByTestId('panel-title')).toHaveText(label);
-  await expect(page.getByRole('navigation', { name: 'أقسام اللوحة' })).toBeHidden();
-}
-
-const shownTab = (page: Page) => page.getByRole('tabpanel');
 
 test('a master edits the welcome text and colours that a guest sees, then copies the log report', async ({
   page,

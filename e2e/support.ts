@@ -53,8 +53,14 @@ export async function joinAsGuest(page: Page, roomId: string, name: string): Pro
 }
 
 /** A second phone beside the test's own page: its own browser context, same viewport and locale. */
-export async function secondPhone(browser: Browser): Promise<Page> {
+export async function secondPhone(browser: Browser, device?: string): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  // With a device id its joins carry a fingerprint, as an Android phone's do.
+  if (device) {
+    await ctx.addInitScript((id) => {
+      (window as unknown as { __ZUNO_TEST_DEVICE__: unknown }).__ZUNO_TEST_DEVICE__ = { androidId: id };
+    }, device);
+  }
   return ctx.newPage();
 }
 

@@ -1,8 +1,8 @@
 // The device identifier and fingerprint the room screen sends when it joins, so the service can
 // recognise a device (device bans).
 import { sha256Hex } from './platform/crypto';
-import { deviceInfo } from './platform/device';
-import { MethodChannel } from './platform/method_channel';
+import { deviceInfo, setDeviceInfo } from './platform/device';
+import { MethodChannel, setChannelMock } from './platform/method_channel';
 
 const channel = new MethodChannel('zuno/hwid');
 
@@ -44,5 +44,33 @@ export class Hwid {
     } catch {
       return '';
     }
+  }
+}
+
+// ─── Browser tests ──────────────────────────────────────────────────────────────────────────
+
+// A browser has no device identifier, so nothing could ban its device. In the browser-test build a
+// test may give a page one by setting `window.__ZUNO_TEST_DEVICE__ = { androidId }` before the app
+// loads; other builds leave the channel and the device information alone.
+if (import.meta.env?.VITE_ZUNO_MEDIA === 'fake' && typeof window !== 'undefined') {
+  const stand = (window as unknown as { __ZUNO_TEST_DEVICE__?: { androidId?: unknown } })
+    .__ZUNO_TEST_DEVICE__;
+  const id = typeof stand?.androidId === 'string' ? stand.androidId : '';
+  if (id !== '') {
+    setChannelMock('zuno/hwid', async (method) => (method === 'androidId' ? id : null));
+    setDeviceInfo({
+      androidInfo: async () => ({
+        id,
+        board: '',
+        brand: 'browser',
+        device: '',
+        hardware: '',
+        manufacturer: '',
+        model: 'test',
+        product: '',
+        supportedAbis: [],
+        sdkInt: 0,
+      }),
+    });
   }
 }

@@ -640,7 +640,17 @@ const adminRows: Row[] = [
       expect(await c.owner.zs.roomUpdateMetaAndWait({ name: 'اسم مؤقت' })).toBeNull();
     },
     send: (zs, c) => answer((cb) => zs.backupRestore(c.memo.id ?? '', cb)),
-    report: [true, null, { backups: [expect.objectContaining({ label: 'الأصل' })] }],
+    // The service keeps the state before the restore as a safety copy.
+    report: [
+      true,
+      null,
+      {
+        backups: [
+          expect.objectContaining({ label: 'قبل الاستعادة' }),
+          expect.objectContaining({ label: 'الأصل' }),
+        ],
+      },
+    ],
     state: (s) => expect(s.name).toBe(ROOM_NAME),
   },
   {

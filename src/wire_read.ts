@@ -182,3 +182,58 @@ export function textHash31(text: string): number {
   }
   return (h >>> 0) & 0x7fffffff;
 }
+
+// ─── Times ─────────────────────────────────────────────────────────────────────────────────
+
+// ISO 8601 dates and date-times, extended or basic form, with an optional zone.
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * The instant of an ISO 8601 date or date-time text; none for any other text (a day past the
+ * month's end too). A time with "Z" or an offset is that instant; one without a zone is read on
+ * the UTC clock ("utc": the clock time as written, for showing it) or on the device's clock
+ * ("local": the moment it names here, for measuring an age).
+ */
+export function readIsoTime(text: string, noZone: 'utc' | 'local'): Date | null {
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const num = (i: number): number => (m[i] === undefined ? 0 : Number(m[i]));
+  const [y, mo, d, h, mi, s] = [num(1), num(2), num(3), num(4), num(5), num(6)];
+  const ms = m[7] === undefined ? 0 : Math.trunc(Number(`0.${m[7]}`) * 1000);
+  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return null;
+  const zoned = m[8] !== undefined || m[9] !== undefined;
+  const t = new Date(0);
+  if (zoned || noZone === 'utc') {
+    t.setUTCFullYear(y, mo - 1, d);
+    t.setUTCHours(h, mi, s, ms);
+    // A day past the month's end (31 April) would roll over.
+    if (t.getUTCDate() !== d) return null;
+  } else {
+    t.setFullYear(y, mo - 1, d);
+    t.setHours(h, mi, s, ms);
+    if (t.getDate() !== d) return null;
+  }
+  if (m[9] !== undefined) {
+    const offset = (num(10) * 60 + num(11)) * (m[9] === '-' ? -1 : 1);
+    t.setTime(t.getTime() - offset * 60_000);
+  }
+  return Number.isNaN(t.getTime()) ? null : t;
+}
+
+/** The largest distance from the epoch that a date can stand for, in milliseconds. */
+const MAX_TIME_MS = 8.64e15;
+
+/**
+ * When a visitor reached the entry gate, in milliseconds since the epoch, from either form the
+ * service has used for a queue entry's "at": a whole number of milliseconds (above 0, within the
+ * range of dates), or an ISO 8601 date-time text (without a zone: the device's clock). Anything
+ * else is none, so no age is shown rather than a wrong one.
+ */
+export function readArrivalMs(v: unknown): number | null {
+  if (typeof v === 'number') {
+    return Number.isInteger(v) && v > 0 && v <= MAX_TIME_MS ? v : null;
+  }
+  if (typeof v === 'string') return readIsoTime(v, 'local')?.getTime() ?? null;
+  return null;
+}

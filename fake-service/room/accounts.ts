@@ -7,6 +7,7 @@ import { err, NOT_IN_ROOM, RANK_TOO_LOW, type RoomHub, type Tx } from './hub';
 import { iso, optFlag, optText, text, type Obj } from './input';
 import { kick } from './join';
 import { roleLimitRefusal } from './moderation';
+import { checkPassword, hashPassword } from './secrets';
 import {
   ACCOUNT_ROLES,
   accountOf,
@@ -104,7 +105,7 @@ export function roomLogin(
   if (!room || !name) return err('بيانات الدخول غير صحيحة');
   const acc = room.accounts.find((a) => a.username.toLowerCase() === name.toLowerCase());
   if (acc) {
-    if (acc.password !== password) return err('بيانات الدخول غير صحيحة');
+    if (!checkPassword(password, acc.passwordHash)) return err('بيانات الدخول غير صحيحة');
     if (acc.banned) return err('هذا الحساب محظور في هذه الغرفة');
     const id = accountUserId(room.id, acc.username);
     const user = store.users.get(id) ?? store.addUser({ id, username: acc.username });
@@ -113,7 +114,7 @@ export function roomLogin(
     acc.lastLoginAt = Date.now();
     return { user };
   }
-  if (room.password && password === room.password) {
+  if (checkPassword(password, room.passwordHash)) {
     const user = store.addUser({ id: store.newId('rv'), username: name, role: 'guest', guest: true });
     room.passes.add(user.id);
     return { user };
@@ -173,7 +174,7 @@ export function registerAccounts(hub: RoomHub, socket: Socket, conn: Conn): void
     room.accounts.push({
       accountId: `a${tx.world.nextId()}`,
       username,
-      password,
+      passwordHash: hashPassword(password),
       role,
       banned: false,
       lastLoginAt: null,
@@ -199,7 +200,7 @@ export function registerAccounts(hub: RoomHub, socket: Socket, conn: Conn): void
     if (password !== undefined && password.length < 4) return err('كلمة المرور قصيرة (4 أحرف على الأقل)');
     const banned = optFlag(p, 'banned');
     if (role !== undefined) acc.role = role;
-    if (password !== undefined) acc.password = password;
+    if (password !== undefined) acc.passwordHash = hashPassword(password);
     if (banned !== undefined) acc.banned = banned;
     if (banned === true) kick(hub, room, accountUserId(room.id, acc.username), 'تم حظر حسابك في هذه الغرفة');
     hub.log(room, uid, 'account_update', acc.username);

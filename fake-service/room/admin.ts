@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io';
 import type { DashboardInfoReply, Json, PermLevelsJson } from '../../src/room_protocol';
 import { err, NOT_IN_ROOM, RANK_TOO_LOW, type RoomHub, type Tx } from './hub';
 import { iso, isObj, permLevel, text } from './input';
-import { leave, openGate } from './join';
+import { leave, releaseGate } from './join';
 import { applySettings, DASHBOARD_KEYS, META_KEYS, readSettings } from './settings';
 import {
   PERM_SCHEMA,
@@ -78,7 +78,7 @@ export function dashboardInfo(world: RoomWorld, room: FakeRoom): DashboardInfoRe
       hideAvatars: c.hideAvatars,
       blockLinks: c.blockLinks,
       allowSubAddMaster: c.allowSubAddMaster,
-      gwEnabled: room.isGatewayEnabled,
+      gwEnabled: c.gwEnabled,
       emojiBlocked: c.emojiBlocked,
       micTime: { ...c.micTime },
       micLimit: room.micLimit,
@@ -137,9 +137,8 @@ function saveSettings(hub: RoomHub, tx: Tx, room: FakeRoom, input: unknown, keys
   ) {
     return err('هذا الإعداد للمالك فقط');
   }
-  const gateWasOn = room.isGatewayEnabled;
   applySettings(room, changes);
-  if (gateWasOn && !room.isGatewayEnabled) tx.after(() => openGate(hub, room));
+  if (changes.has('isGatewayEnabled') || changes.has('gwEnabled')) tx.after(() => releaseGate(hub, room));
   hub.log(room, tx.conn.userId, 'settings', [...changes.keys()].filter((k) => k !== 'password').join(','));
   tx.broadcast(room);
   return {};

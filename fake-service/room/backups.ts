@@ -1,8 +1,11 @@
-// The room's backups (its settings, accounts and bans at one moment), for the owner only.
+// The room's backups (its settings, accounts and bans at one moment), kept per room, for the owner
+// only. Passwords go in as their digests, so an exported backup gives none away.
 import type { Socket } from 'socket.io';
 import { err, type RoomHub, type Tx } from './hub';
 import { iso, isObj, text, type Obj } from './input';
 import { OWNER_ONLY } from './admin';
+import { releaseGate } from './join';
+import { isPasswordHash } from './secrets';
 import { applySettings, BACKUP_KEYS, readSettings, settingsSnapshot } from './settings';
 import {
   ACCOUNT_ROLES,
@@ -14,7 +17,8 @@ import {
   type FakeRoom,
 } from './state';
 
-const MAX_BACKUPS = 20;
+export const MAX_BACKUPS = 20;
+export const SAFETY_LABEL = 'قبل الاستعادة';
 
 function snapshot(room: FakeRoom): BackupContent {
   return {
@@ -22,10 +26,11 @@ function snapshot(room: FakeRoom): BackupContent {
     settings: settingsSnapshot(room),
     accounts: room.accounts.map((a) => ({
       username: a.username,
-      password: a.password,
+      passwordHash: a.passwordHash,
       role: a.role === 'member' ? 'REGULAR' : accountRoleOf(a.role),
       banned: a.banned,
     })),
+    roomPasswordHash: room.passwordHash,
     bans: {
       users: [...room.bannedUsers].map(([userId, username]) => ({ userId, username })),
       ips: [...room.bannedIps],
@@ -51,13 +56,13 @@ export function parseBackup(json: string): BackupContent | null {
     if (
       !isObj(a) ||
       typeof a.username !== 'string' ||
-      typeof a.password !== 'string' ||
+      !isPasswordHash(a.passwordHash) ||
       !ACCOUNT_ROLES[text(a, 'role')]
     )
       return null;
     accounts.push({
       username: a.username,
-      password: a.password,
+      passwordHash: a.passwordHash,
       role: text(a, 'role'),
       banned: a.banned === true,
     });
@@ -70,7 +75,9 @@ export function parseBackup(json: string): BackupContent | null {
   const hwids = Array.isArray(b.hwids)
     ? b.hwids.filter(isObj).map((h) => ({ hwid: text(h, 'hwid'), name: text(h, 'name') }))
     : [];
-  return { zunoBackup: 1, settings: v.settings, accounts, bans: { users, ips, hwids } };
+  const roomPasswordHash = v.roomPasswordHash ?? '';
+  if (!isPasswordHash(roomPasswordHash)) return null;
+  return { zunoBackup: 1, settings: v.settings, accounts, roomPasswordHash, bans: { users, ips, hwids } };
 }
 
 function restore(room: FakeRoom, content: BackupContent): void {
@@ -79,11 +86,12 @@ function restore(room: FakeRoom, content: BackupContent): void {
   room.accounts = content.accounts.map((a, i) => ({
     accountId: `a${Date.now().toString(36)}${i}`,
     username: a.username,
-    password: a.password,
+    passwordHash: a.passwordHash,
     role: ACCOUNT_ROLES[a.role] ?? 'member',
     banned: a.banned,
     lastLoginAt: null,
   }));
+  room.passwordHash = content.roomPasswordHash;
   room.bannedUsers = new Map(content.bans.users.map((u) => [u.userId, u.username]));
   room.bannedIps = new Set(content.bans.ips);
   room.hwidBans = content.bans.hwids.map((h) => ({ ...h }));
@@ -108,10 +116,11 @@ function ownedBackup(tx: Tx, p: Obj): { room: FakeRoom; backup: Backup } | { err
 }
 
 export function registerBackups(hub: RoomHub, socket: Socket, conn: Conn): void {
+  // Newest first; past the limit the oldest go.
   const add = (tx: Tx, room: FakeRoom, label: string, content: BackupContent) => {
-    if (room.backups.length >= MAX_BACKUPS) return err(`بلغت الحد الأقصى للنسخ (${MAX_BACKUPS})`);
     const backup: Backup = { id: `b${tx.world.nextId()}`, label, createdAt: Date.now(), content };
     room.backups.unshift(backup);
+    room.backups.length = Math.min(room.backups.length, MAX_BACKUPS);
     hub.log(room, conn.userId, 'backup_create', label);
     return list(room);
   };
@@ -144,7 +153,10 @@ export function registerBackups(hub: RoomHub, socket: Socket, conn: Conn): void 
     const o = ownedBackup(tx, p);
     if ('error' in o) return o;
     const { room, backup } = o;
+    // A way back: the state just before the restore, as a backup of its own.
+    add(tx, room, SAFETY_LABEL, snapshot(room));
     restore(room, backup.content);
+    tx.after(() => releaseGate(hub, room));
     hub.log(room, conn.userId, 'backup_restore', backup.label);
     tx.broadcast(room);
     return list(room);

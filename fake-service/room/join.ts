@@ -3,7 +3,15 @@ import type { Socket } from 'socket.io';
 import { UNAUTHORIZED } from '../../src/room_protocol';
 import { err, NOT_IN_ROOM, RANK_TOO_LOW, type RoomHub, type Tx } from './hub';
 import { text } from './input';
-import { accountOf, permCan, rankOf, type Conn, type FakeRoom, type QueueEntry } from './state';
+import {
+  accountOf,
+  permCan,
+  rankOf,
+  type Conn,
+  type FakeRoom,
+  type QueueEntry,
+  type RoomWorld,
+} from './state';
 import { joinMessages, peerIds, pmJson, roomStateJson } from './views';
 import { entryRefusal } from '../console/bans';
 
@@ -101,9 +109,26 @@ export function rejectWaiter(hub: RoomHub, room: FakeRoom, entry: QueueEntry, me
   if (c) hub.emit(c, 'gate_rejected', { message });
 }
 
-/** With the gate off nobody waits: everyone queued is let in. */
+/** With the gate closed nobody waits: everyone queued is let in. */
 export function openGate(hub: RoomHub, room: FakeRoom): void {
   for (const q of [...room.queue]) admit(hub, room, q);
+  hub.gateQueueUpdate(room);
+}
+
+/**
+ * Whether a joiner waits at the gate: the room's gateway holds everyone below admin, the panel's
+ * entry gate only guests (who have no account); an admission lets through either.
+ */
+export function heldAtGate(world: RoomWorld, room: FakeRoom, userId: string): boolean {
+  if (room.admitted.has(userId) || rankOf(world, room, userId) >= 2) return false;
+  return room.isGatewayEnabled || (room.ctrl.gwEnabled && world.user(userId)?.guest === true);
+}
+
+/** After a gate switch changed: everyone the gate no longer holds is let in. */
+export function releaseGate(hub: RoomHub, room: FakeRoom): void {
+  const free = room.queue.filter((q) => !heldAtGate(hub.world, room, q.userId));
+  if (free.length === 0) return;
+  for (const q of free) admit(hub, room, q);
   hub.gateQueueUpdate(room);
 }
 
@@ -162,7 +187,7 @@ function joinRoom(hub: RoomHub, tx: Tx, roomId: string, hwid: string, deviceKey 
     return err('الغرفة مقفلة — ادخل بحساب الغرفة أو كلمة مرورها');
   const present = world.connsOf(uid, room.id).length > 0;
   if (!present && rank < 2 && peerIds(world, room).length >= room.capacity) return err('الغرفة ممتلئة حالياً');
-  if (room.isGatewayEnabled && rank < 2 && !room.admitted.has(uid)) {
+  if (heldAtGate(world, room, uid)) {
     if (!room.queue.some((q) => q.socketId === conn.socket.id)) {
       room.queue.push({
         socketId: conn.socket.id,
@@ -225,7 +250,9 @@ export function registerJoin(hub: RoomHub, socket: Socket, conn: Conn): void {
     const action = text(p, 'action');
     if (action === 'close') {
       if (rankOf(tx.world, room, uid) < 5) return err('إغلاق بوابة الدخول للمالك فقط');
+      // Closing lets everyone in and turns off both switches that make people wait.
       room.isGatewayEnabled = false;
+      room.ctrl.gwEnabled = false;
       tx.after(() => openGate(hub, room));
       tx.broadcast(room);
       hub.log(room, uid, 'gate_close');

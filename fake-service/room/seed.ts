@@ -1,5 +1,6 @@
 // Builds the rooms' world from the seed file: the "rooms" list, the room accounts of the sign-in
 // seed ("roomAccounts"), and the gift catalogue and balances (built in, unless the seed gives them).
+import { hashPassword } from './secrets';
 import type { FakeStore } from '../store';
 import { isObj, optFlag, optInt, optText, text, type Obj } from './input';
 import {
@@ -93,6 +94,7 @@ function ctrlOf(c: Obj): RoomCtrlSettings {
     hideAvatars: optFlag(c, 'hideAvatars') ?? false,
     blockLinks: optFlag(c, 'blockLinks') ?? false,
     allowSubAddMaster: optFlag(c, 'allowSubAddMaster') ?? true,
+    gwEnabled: optFlag(c, 'gwEnabled') ?? false,
     emojiBlocked: text(c, 'emojiBlocked'),
     micTime: {
       guest: sec('guest'),
@@ -165,7 +167,7 @@ export function roomOf(world: RoomWorld, r: Obj, now: number): FakeRoom | null {
     supportEmail: text(r, 'supportEmail'),
     welcomeMessage: text(r, 'welcomeMessage'),
     locked: optFlag(r, 'locked') ?? false,
-    password: text(r, 'password'),
+    passwordHash: hashPassword(text(r, 'password')),
     isPrivate: optFlag(r, 'isPrivate') ?? false,
     isGatewayEnabled: optFlag(r, 'isGatewayEnabled') ?? false,
     micLimit: Math.max(0, optInt(r, 'micLimit') ?? 1),
@@ -249,7 +251,7 @@ function addSeedAccount(world: RoomWorld, room: FakeRoom, a: Obj): void {
   room.accounts.push({
     accountId: `a${world.nextId()}`,
     username,
-    password: text(a, 'password'),
+    passwordHash: hashPassword(text(a, 'password')),
     role: roomRole(a.role),
     banned: optFlag(a, 'banned') ?? false,
     lastLoginAt: null,

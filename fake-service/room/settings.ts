@@ -1,6 +1,7 @@
 // Room settings as the requests change them ("dashboard_save", "room_update_meta", a backup's
 // restore): every value is checked before any is applied, so a refused request changes nothing.
 import { isHexColor, isObj, optInt, type Obj } from './input';
+import { hashPassword } from './secrets';
 import type { FakeRoom, MicTime, WhoWord } from './state';
 
 type Kind =
@@ -92,7 +93,8 @@ export const DASHBOARD_KEYS = [
 ];
 
 /** Every setting a backup keeps. */
-export const BACKUP_KEYS = Object.keys(SPEC).filter((k) => k !== 'gwEnabled');
+// The room's password travels as its digest, beside the settings.
+export const BACKUP_KEYS = Object.keys(SPEC).filter((k) => k !== 'password');
 
 export type SettingValue = string | boolean | number | null | MicTime;
 
@@ -165,16 +167,15 @@ export function applySettings(room: FakeRoom, changes: Map<string, SettingValue>
       case 'name':
       case 'welcomeMessage':
       case 'supportEmail':
-      case 'password':
         room[key] = v as string;
+        break;
+      case 'password':
+        room.passwordHash = hashPassword(v as string);
         break;
       case 'locked':
       case 'isPrivate':
       case 'isGatewayEnabled':
         room[key] = v as boolean;
-        break;
-      case 'gwEnabled':
-        room.isGatewayEnabled = v as boolean;
         break;
       case 'micLimit':
       case 'capacity':
@@ -204,6 +205,7 @@ export function applySettings(room: FakeRoom, changes: Map<string, SettingValue>
       case 'hideAvatars':
       case 'blockLinks':
       case 'allowSubAddMaster':
+      case 'gwEnabled':
         room.ctrl[key] = v as boolean;
         break;
       case 'micTime':
@@ -232,7 +234,6 @@ export function settingsSnapshot(room: FakeRoom): Obj {
     masterLimit: room.masterLimit,
     superAdminLimit: room.superAdminLimit,
     memberLimit: room.memberLimit,
-    password: room.password,
     chatStyle: c.chatStyle,
     micWho: c.micWho,
     camWho: c.camWho,
@@ -243,6 +244,7 @@ export function settingsSnapshot(room: FakeRoom): Obj {
     hideAvatars: c.hideAvatars,
     blockLinks: c.blockLinks,
     allowSubAddMaster: c.allowSubAddMaster,
+    gwEnabled: c.gwEnabled,
     emojiBlocked: c.emojiBlocked,
     micTime: { ...c.micTime },
   };

@@ -100,6 +100,11 @@ export interface RoomCtrlSettings {
   hideAvatars: boolean;
   blockLinks: boolean;
   allowSubAddMaster: boolean;
+  /**
+   * The panel's entry gate: guests wait for a gatekeeper. Apart from the room's own gateway
+   * (`isGatewayEnabled`, everyone below admin waits) and from the lock.
+   */
+  gwEnabled: boolean;
   emojiBlocked: string;
   /** Seconds of talk time per role; 0 is no limit. */
   micTime: MicTime;
@@ -110,7 +115,8 @@ export interface RoomCtrlSettings {
 export interface RoomAccount {
   accountId: string;
   username: string;
-  password: string;
+  /** The digest of its password (`secrets.ts`). */
+  passwordHash: string;
   role: RoomRole;
   banned: boolean;
   lastLoginAt: number | null;
@@ -193,7 +199,9 @@ export interface PresenceEntry {
 export interface BackupContent {
   zunoBackup: 1;
   settings: Obj;
-  accounts: { username: string; password: string; role: string; banned: boolean }[];
+  accounts: { username: string; passwordHash: string; role: string; banned: boolean }[];
+  /** The digest of the room's own password ("" for none). */
+  roomPasswordHash: string;
   bans: {
     users: { userId: string; username: string }[];
     ips: string[];
@@ -243,7 +251,8 @@ export interface FakeRoom {
   supportEmail: string;
   welcomeMessage: string;
   locked: boolean;
-  password: string;
+  /** The digest of the room's password ("" for none). */
+  passwordHash: string;
   isPrivate: boolean;
   isGatewayEnabled: boolean;
   micLimit: number;

@@ -1,65 +1,9 @@
 // The panel's views: what each tab shows, which request a tap sends, and what a lower rank may touch.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../room_protocol';
-import { AppHost } from '../../../toolkit/app_host';
-import { Messenger } from '../../../toolkit/messenger';
-import { NavigatorState } from '../../../toolkit/navigator';
-import { Navigator } from '../../../toolkit/navigator_view';
-import type { PanelDeps } from './deps';
-import { ControlPanelScreen } from './index';
-import { dashboardReply, quietDeps, RecordingSocket } from './test_kit';
-
-interface Opened {
-  socket: RecordingSocket;
-  copied: string[];
-  opener: ReturnType<typeof vi.fn>;
-  /** Answers the latest "dashboard_info". */
-  load(reply?: JsonObject): void;
-}
-
-function openPanel(opts: { rank?: number; opener?: boolean; deps?: Partial<PanelDeps> } = {}): Opened {
-  const socket = new RecordingSocket();
-  const q = quietDeps(opts.deps);
-  const opener = vi.fn();
-  const nav = new NavigatorState();
-  render(
-    <AppHost navigator={nav} messenger={new Messenger()} systemBack={false}>
-      <Navigator
-        state={nav}
-        initialRoute="/panel"
-        onGenerateRoute={(s) => ({
-          name: s.name,
-          build: () => (
-            <ControlPanelScreen
-              socket={socket.asSocket()}
-              myRank={opts.rank ?? 5}
-              onOpenVoiceControl={opts.opener === false ? null : opener}
-              deps={q.deps}
-            />
-          ),
-        })}
-      />
-    </AppHost>,
-  );
-  return {
-    socket,
-    copied: q.copied,
-    opener,
-    load: (reply = dashboardReply()) => act(() => socket.last('dashboard_info').answer(reply)),
-  };
-}
-
-const click = (el: HTMLElement) => act(() => fireEvent.click(el));
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const shownTab = () => screen.getByRole('tabpanel');
-
-async function goToTab(label: string) {
-  click(button('أقسام اللوحة'));
-  click(within(screen.getByRole('navigation', { name: 'أقسام اللوحة' })).getByText(label));
-  // The drawer hides the page from assistive tools until it has slid away.
-  await waitFor(() => expect(screen.queryByRole('navigation', { name: 'أقسام اللوحة' })).toBeNull());
-}
+import { dashboardReply } from './test_kit';
+import { button, click, goToTab, openPanel, shownTab } from './view_kit';
 
 describe('the panel shell', () => {
   it('loads, then shows the general tab under the room name, with the subscription chip', () => {
@@ -83,13 +27,12 @@ describe('the panel shell', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('moves between the seven tabs from the drawer; the next issue’s tabs say they are not ready', async () => {
+  it('moves between the seven tabs from the drawer', async () => {
     const p = openPanel();
     p.load();
     for (const label of ['النسخ الاحتياطي', 'إدارة الحسابات', 'خيارات متقدمة', 'المحظورين']) {
       await goToTab(label);
       expect(screen.getByTestId('panel-title')).toHaveTextContent(label);
-      expect(within(shownTab()).getByText('هذا القسم غير متاح في هذا الإصدار بعد.')).toBeInTheDocument();
     }
     // All seven stay built; one shows.
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(7);

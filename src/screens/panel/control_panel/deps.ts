@@ -1,6 +1,7 @@
 // What the panel reaches beyond its room client, as one replaceable set (tests hand in fakes).
 import { AppRouter } from '../../../navigation/app_router';
 import { copyText } from '../../../platform/clipboard';
+import { fileSharer, pickOneFile, type FileSharer, type PickedFile } from '../../../platform/files';
 import type { ViewContext } from '../../../toolkit/view_context';
 import { SaApi } from '../../console';
 
@@ -15,6 +16,10 @@ export interface PanelDeps {
   /** Opens the platform console above the panel. */
   openConsole(ctx: ViewContext): void;
   copyText(text: string): Promise<void>;
+  /** One file the user picks; null when the user cancels. */
+  pickFile(): Promise<PickedFile | null>;
+  /** Writing a text file for the share sheet, and handing it over. */
+  files: FileSharer;
   now(): Date;
   timers: PanelTimers;
 }
@@ -24,6 +29,8 @@ export function defaultPanelDeps(): PanelDeps {
     platformMe: () => SaApi.me(),
     openConsole: (ctx) => void AppRouter.toSuperAdmin(ctx),
     copyText,
+    pickFile: pickOneFile,
+    files: fileSharer(),
     now: () => new Date(),
     // Looked up on every call, so fake timers installed after start-up still apply.
     timers: {

@@ -12,7 +12,7 @@ import type { LogKind } from '../../../room_protocol';
 import { argbToCss } from '../../../toolkit/colors';
 import { useSelect } from '../../../toolkit/use_select';
 import { _actionText, _durationOf, _entryTime, _joinText } from './logs';
-import { Segments } from './panel_widgets';
+import { Segments, tileSx } from './panel_widgets';
 import { _fmtDur, _s, type PanelMap } from './readers';
 import type { _ControlPanelScreenState } from './state';
 
@@ -33,19 +33,7 @@ function LogTile({ kind, entry }: { kind: LogKind; entry: PanelMap }) {
   const tint = join ? GREEN : AMBER;
   const meta = join ? '' : _s(entry, 'meta');
   return (
-    <Box
-      data-testid="log-tile"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        p: '10px',
-        mb: '8px',
-        borderRadius: '12px',
-        bgcolor: css(p.surface),
-        border: `1px solid ${css(p.border)}`,
-      }}
-    >
+    <Box data-testid="log-tile" sx={tileSx(p.surface, p.border)}>
       <Box
         sx={{
           width: 34,

@@ -1,20 +1,27 @@
 // The pieces every tab of the panel is built from, coloured from the palette in scope: the card,
-// the text field, choice chips, segments, a switch row, an information row and the placeholder of
-// a tab whose work has not landed.
-import { memo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+// the text field, choice chips, segments, a switch row, an information row, a drop-down, a wide
+// button, a list row and a hint.
+import { memo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
+import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { RoomScope } from '../../../design/room_skin';
 import { argbToCss } from '../../../toolkit/colors';
 import type { TextController } from '../../../toolkit/text_controller';
 import type { Option } from './settings_data';
 
 const css = argbToCss;
+const LIFT_GREEN = 0xff059669;
 
 export type Glyph = ComponentType<SvgIconProps>;
 
@@ -63,24 +70,31 @@ export function PanelText({ children, dim = false }: { children?: ReactNode; dim
 }
 
 export interface PanelFieldProps {
-  label: string;
+  /** Shown inside the field; a field without one is named by its hint. */
+  label?: string;
+  hint?: string;
   controller: TextController;
   enabled: boolean;
   maxLines?: number;
+  /** Right to left unless told (device ids read left to right). */
+  dir?: 'rtl' | 'ltr';
 }
 
 /** `_field`: a dense filled text field bound to its controller. */
 export const PanelField = memo(function PanelField({
   label,
+  hint,
   controller,
   enabled,
   maxLines = 1,
+  dir = 'rtl',
 }: PanelFieldProps) {
   const p = RoomScope.of();
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   return (
     <TextField
       label={label}
+      placeholder={hint}
       value={text}
       onChange={(e) => (controller.text = e.target.value)}
       disabled={!enabled}
@@ -90,7 +104,7 @@ export const PanelField = memo(function PanelField({
       size="small"
       variant="outlined"
       fullWidth
-      slotProps={{ htmlInput: { dir: 'rtl' } }}
+      slotProps={{ htmlInput: { dir, ...(label ? {} : { 'aria-label': hint }) } }}
       sx={{
         my: '6px',
         '& .MuiOutlinedInput-root': { bgcolor: css(p.bg), color: css(p.text) },
@@ -213,11 +227,13 @@ export function Segments({ options, value, enabled, onPick, label }: ChoiceChips
 
 export function SwitchRow({
   label,
+  subtitle,
   checked,
   enabled,
   onChange,
 }: {
   label: string;
+  subtitle?: string;
   checked: boolean;
   enabled: boolean;
   onChange: (v: boolean) => void;
@@ -225,9 +241,12 @@ export function SwitchRow({
   const p = RoomScope.of();
   return (
     <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '8px', my: '4px' }}>
-      <Typography sx={{ flex: 1, fontSize: 13, color: css(enabled ? p.text : p.textFaint) }}>
-        {label}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13, color: css(enabled ? p.text : p.textFaint) }}>{label}</Typography>
+        {subtitle && (
+          <Typography sx={{ fontSize: 11, color: css(p.textFaint), mt: '2px' }}>{subtitle}</Typography>
+        )}
+      </Box>
       <Switch
         checked={checked}
         disabled={!enabled}
@@ -257,27 +276,189 @@ export function InfoLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** The body of a tab whose own work has not landed yet. */
-export function PendingTab({ title }: { title: string }) {
+export interface PanelSelectProps<T extends string | number> {
+  label: string;
+  value: T;
+  options: readonly { value: T; label: string }[];
+  enabled: boolean;
+  onPick: (value: T) => void;
+  /** Wider than its longest label when told. */
+  minWidth?: number;
+}
+
+/** A dense drop-down of fixed options; a value outside them shows nothing selected. */
+export function PanelSelect<T extends string | number>({
+  label,
+  value,
+  options,
+  enabled,
+  onPick,
+  minWidth = 110,
+}: PanelSelectProps<T>) {
   const p = RoomScope.of();
+  const index = options.findIndex((o) => o.value === value);
   return (
-    <Box
+    <TextField
+      select
+      size="small"
+      value={index < 0 ? '' : String(index)}
+      disabled={!enabled}
+      onChange={(e) => {
+        const o = options[Number(e.target.value)];
+        if (o) onPick(o.value);
+      }}
+      slotProps={{
+        select: {
+          inputProps: { 'aria-label': label },
+          MenuProps: { slotProps: { paper: { sx: { bgcolor: css(p.surface), backgroundImage: 'none' } } } },
+        },
+      }}
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: '32px',
-        gap: '10px',
+        minWidth,
+        '& .MuiOutlinedInput-root': { bgcolor: css(p.bg), color: css(p.text), fontSize: 13 },
+        '& .MuiOutlinedInput-notchedOutline': { borderColor: css(p.border) },
       }}
     >
-      <ConstructionRounded sx={{ fontSize: 40, color: css(p.textFaint) }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: css(p.textDim), textAlign: 'center' }}>
-        {title}
+      {options.map((o, i) => (
+        // Fixed option lists: the position is a fine key.
+        <MenuItem key={i} value={String(i)} sx={{ fontSize: 13, color: css(p.text) }}>
+          {o.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** A full-width button in a given colour (the palette's action colour unless told). */
+export function WideButton({
+  label,
+  icon: Icon,
+  onTap,
+  enabled = true,
+  color,
+  outlined = false,
+}: {
+  label: string;
+  icon: Glyph;
+  onTap: () => void;
+  enabled?: boolean;
+  color?: number;
+  outlined?: boolean;
+}) {
+  const p = RoomScope.of();
+  const c = css(color ?? p.action);
+  return (
+    <Button
+      variant={outlined ? 'outlined' : 'contained'}
+      fullWidth
+      disabled={!enabled}
+      startIcon={<Icon />}
+      onClick={onTap}
+      sx={
+        outlined
+          ? { mt: '8px', color: c, borderColor: c, '&:hover': { borderColor: c } }
+          : {
+              mt: '8px',
+              bgcolor: c,
+              color: color === undefined ? css(p.onAction) : '#fff',
+              '&:hover': { bgcolor: c },
+            }
+      }
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** One dense row of a list: a glyph in the danger colour, the text, and a lift button when given. */
+export function BanRow({
+  icon: Icon,
+  text,
+  dir,
+  liftLabel,
+  onLift,
+}: {
+  icon: Glyph;
+  text: string;
+  dir?: 'ltr' | 'rtl';
+  liftLabel: string;
+  onLift: (() => void) | null;
+}) {
+  const p = RoomScope.of();
+  return (
+    <Box data-testid="ban-row" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 40 }}>
+      <Icon sx={{ color: css(p.danger), fontSize: 20 }} />
+      <Typography noWrap dir={dir} sx={{ flex: 1, minWidth: 0, fontSize: 13, color: css(p.text) }}>
+        {text}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: css(p.textFaint), textAlign: 'center' }}>
-        هذا القسم غير متاح في هذا الإصدار بعد.
-      </Typography>
+      {onLift && (
+        <IconButton aria-label={liftLabel} title={liftLabel} size="small" onClick={onLift}>
+          <LockOpenRounded sx={{ color: css(LIFT_GREEN), fontSize: 20 }} />
+        </IconButton>
+      )}
     </Box>
+  );
+}
+
+/** A centred, muted line in place of an empty list. */
+export function EmptyHint({ children }: { children?: ReactNode }) {
+  const p = RoomScope.of();
+  return (
+    <Typography sx={{ textAlign: 'center', fontSize: 13, color: css(p.textFaint), py: '12px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The frame of a list tile: a row on the given fill, rimmed with the given outline. */
+export function tileSx(fill: number, outline: number) {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '10px',
+    p: '10px',
+    mb: '8px',
+    borderRadius: '12px',
+    bgcolor: css(fill),
+    border: `1px solid ${css(outline)}`,
+  };
+}
+
+export type MenuEntry = { label: string; onPick: () => void; color?: number } | 'divider';
+
+/** A "more" button with its menu; a pick closes the menu, then runs. */
+export function MoreMenu({ label, entries }: { label: string; entries: readonly MenuEntry[] }) {
+  const p = RoomScope.of();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label={label} title={label} size="small" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertRounded sx={{ color: css(p.textDim) }} />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { bgcolor: css(p.surface), backgroundImage: 'none' } } }}
+      >
+        {entries.map((e, i) =>
+          e === 'divider' ? (
+            // Fixed menus: the position is a fine key.
+            <Divider key={i} sx={{ borderColor: css(p.border) }} />
+          ) : (
+            <MenuItem
+              key={i}
+              onClick={() => {
+                setAnchor(null);
+                e.onPick();
+              }}
+              sx={{ fontSize: 13, color: css(e.color ?? p.text) }}
+            >
+              {e.label}
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+    </>
   );
 }

@@ -2,7 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import { _countRows, _infoRows } from './general_tab';
 import { _actionText, _joinText, _reportText } from './logs';
-import { _fmtClock, _fmtDur, _listOf, _numInt, _planLabel, _s, _subLabel } from './readers';
+import {
+  _arrivalAge,
+  _fmtClock,
+  _fmtDur,
+  _fmtTs,
+  _listOf,
+  _numInt,
+  _planLabel,
+  _s,
+  _subLabel,
+} from './readers';
 import { PRESETS, presetName } from './settings_data';
 
 describe('_fmtClock', () => {
@@ -138,5 +148,45 @@ describe('log texts and the report', () => {
 
   it('keeps an empty room name between its blanks', () => {
     expect(_reportText('', 'action', [], now).startsWith('تقرير غرفة  — ')).toBe(true);
+  });
+});
+
+describe('ages', () => {
+  const now = new Date(2024, 4, 3, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const MIN = 60_000;
+
+  it.each([
+    ['an empty text', '', ''],
+    ['a text that is no date', 'أمس', 'أمس'],
+    ['5 minutes back, with a zone', ago(5 * MIN).toISOString(), '5 د'],
+    ['59 seconds back', ago(59_000).toISOString(), 'الآن'],
+    ['a time ahead', new Date(now.getTime() + 10 * MIN).toISOString(), 'الآن'],
+    ['90 minutes back', ago(90 * MIN).toISOString(), '1 س'],
+    ['23 hours back', ago(23 * 60 * MIN).toISOString(), '23 س'],
+    ['2 days back', ago(2 * 24 * 60 * MIN).toISOString(), '2 يوم'],
+    // Without a zone the text is the device's own clock.
+    ['half an hour back, without a zone', '2024-05-03T11:30:00', '30 د'],
+  ])('_fmtTs of %s', (_label, text, want) => {
+    expect(_fmtTs(text, now)).toBe(want);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['milliseconds, 5 minutes back', ago(5 * MIN).getTime(), '5 د'],
+    ['an ISO text, 5 minutes back', ago(5 * MIN).toISOString(), '5 د'],
+    ['an ISO text without a zone', '2024-05-03T10:00:00', '2 س'],
+    ['milliseconds ahead', now.getTime() + MIN, 'الآن'],
+    ['0', 0, ''],
+    ['a negative number', -5, ''],
+    ['a fraction', ago(5 * MIN).getTime() + 0.5, ''],
+    ['beyond the range of dates', 9e15, ''],
+    ['milliseconds written as text', String(ago(5 * MIN).getTime()), ''],
+    ['a text that is no date', 'قبل قليل', ''],
+    ['an empty text', '', ''],
+    ['null', null, ''],
+    ['a flag', true, ''],
+    ['absent', undefined, ''],
+  ])('the age of a gate arrival given as %s', (_label, at, want) => {
+    expect(_arrivalAge(at === undefined ? {} : { at: at as never }, now)).toBe(want);
   });
 });

@@ -1,7 +1,7 @@
 // The panel's lenient readers of the service's replies and its date, duration and label texts.
 // Plain functions, shared by every tab.
 import type { JsonObject } from '../../../room_protocol';
-import { isJsonObject, parseWhole, textOf, truncInt } from '../../../wire_read';
+import { isJsonObject, parseWhole, readArrivalMs, readIsoTime, textOf, truncInt } from '../../../wire_read';
 
 export type PanelMap = JsonObject;
 
@@ -41,38 +41,37 @@ export function _isSet(map: PanelMap | null | undefined, key: string): boolean {
 
 // ─── Dates ─────────────────────────────────────────────────────────────────────────────────
 
-// ISO 8601 dates and date-times, extended or basic form, with an optional zone.
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
 const _2 = (n: number): string => String(n).padStart(2, '0');
-
-/** The clock time of an ISO text, in UTC when it carries a zone and as written when it does not. */
-function _readIso(text: string): Date | null {
-  const m = ISO.exec(text.trim());
-  if (!m) return null;
-  const num = (i: number): number => (m[i] === undefined ? 0 : Number(m[i]));
-  const [y, mo, d, h, mi, s] = [num(1), num(2), num(3), num(4), num(5), num(6)];
-  const ms = m[7] === undefined ? 0 : Math.trunc(Number(`0.${m[7]}`) * 1000);
-  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return null;
-  const t = new Date(0);
-  t.setUTCFullYear(y, mo - 1, d);
-  t.setUTCHours(h, mi, s, ms);
-  // A day past the month's end (31 April) would roll over.
-  if (t.getUTCDate() !== d) return null;
-  if (m[9] !== undefined) {
-    const offset = (num(10) * 60 + num(11)) * (m[9] === '-' ? -1 : 1);
-    t.setTime(t.getTime() - offset * 60_000);
-  }
-  return t;
-}
 
 /** "dd/MM/yyyy HH:mm" of an ISO date or date-time; any other text comes back unchanged. */
 export function _fmtClock(text: string): string {
-  const t = _readIso(text);
+  const t = readIsoTime(text, 'utc');
   if (!t) return text;
   const date = `${_2(t.getUTCDate())}/${_2(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
   return `${date} ${_2(t.getUTCHours())}:${_2(t.getUTCMinutes())}`;
+}
+
+/** How long ago an instant was: "الآن" under a minute (or ahead), then minutes, hours, days. */
+export function _ageText(atMs: number, now: Date): string {
+  const minutes = Math.trunc((now.getTime() - atMs) / 60_000);
+  if (minutes < 1) return 'الآن';
+  if (minutes < 60) return `${minutes} د`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours >= 24) return `${Math.trunc(hours / 24)} يوم`;
+  return `${hours} س`;
+}
+
+/** `_fmtTs`: the age of an ISO date-time text; "" stays "", any other text comes back unchanged. */
+export function _fmtTs(text: string, now: Date): string {
+  if (text === '') return '';
+  const t = readIsoTime(text, 'local');
+  return t ? _ageText(t.getTime(), now) : text;
+}
+
+/** The age of a gate visitor's arrival, in either form the service sends; "" when unreadable. */
+export function _arrivalAge(entry: PanelMap, now: Date): string {
+  const at = readArrivalMs(entry['at']);
+  return at === null ? '' : _ageText(at, now);
 }
 
 /** The device's local time as "yyyy-MM-dd HH:mm:ss.mmm" (the report's title). */

@@ -12,7 +12,9 @@ import { ScreenState } from '../../../toolkit/screen_state';
 import type { TextController } from '../../../toolkit/text_controller';
 import { defaultPanelDeps, type PanelDeps } from './deps';
 import { accountOps } from './accounts';
+import { backupOps } from './backups';
 import { bannedOps } from './banned';
+import { gateOps } from './gate';
 import { generalOps } from './general';
 import { logOps } from './logs';
 import { permOps } from './perms';
@@ -134,13 +136,25 @@ type _Ops = typeof shellOps &
   typeof logOps &
   typeof accountOps &
   typeof bannedOps &
-  typeof permOps;
+  typeof permOps &
+  typeof gateOps &
+  typeof backupOps;
 
 // The operations below are mixed into the prototype; this gives them their types.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface _ControlPanelScreenState extends _Ops {}
 
-for (const ops of [shellOps, generalOps, settingsOps, logOps, accountOps, bannedOps, permOps]) {
+for (const ops of [
+  shellOps,
+  generalOps,
+  settingsOps,
+  logOps,
+  accountOps,
+  bannedOps,
+  permOps,
+  gateOps,
+  backupOps,
+]) {
   // Descriptors, not values: getters must stay getters.
   for (const [name, desc] of Object.entries(Object.getOwnPropertyDescriptors(ops))) {
     if (Object.prototype.hasOwnProperty.call(_ControlPanelScreenState.prototype, name)) {

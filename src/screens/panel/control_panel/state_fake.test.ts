@@ -7,7 +7,9 @@ import { ZunoSocket } from '../../../socket';
 import { until } from '../../../socket_test_server';
 import { Messenger } from '../../../toolkit/messenger';
 import { NavigatorState } from '../../../toolkit/navigator';
-import type { PanelTimers } from './deps';
+import type { PickedFile } from '../../../platform/files';
+import { BACKUP_FILE_MAX_BYTES, BACKUP_IMPORTED, FILE_TOO_BIG } from './backups';
+import type { PanelDeps, PanelTimers } from './deps';
 import { SETTINGS_SAVED } from './settings';
 import { LOAD_TIMED_OUT } from './shell';
 import { _ControlPanelScreenState } from './state';
@@ -40,17 +42,17 @@ async function enter(identifier: string, password: string): Promise<ZunoSocket> 
   return zs;
 }
 
-function openPanel(socket: ZunoSocket, myRank: number, timers?: PanelTimers) {
+function openPanel(socket: ZunoSocket, myRank: number, timers?: PanelTimers, over: Partial<PanelDeps> = {}) {
   const messenger = new Messenger();
-  const { deps } = quietDeps(timers ? { timers } : {});
+  const { deps, shared } = quietDeps({ ...(timers ? { timers } : {}), ...over });
   const state = new _ControlPanelScreenState({ socket, myRank, deps });
   state.mount({ navigator: new NavigatorState(), route: null, scaffold: null, messenger });
   open.push({ dispose: () => state.unmount() });
-  return { state, toast: () => messenger.current?.message ?? null };
+  return { state, shared, toast: () => messenger.current?.message ?? null };
 }
 
-const loadedPanel = async (socket: ZunoSocket, rank: number) => {
-  const p = openPanel(socket, rank);
+const loadedPanel = async (socket: ZunoSocket, rank: number, over: Partial<PanelDeps> = {}) => {
+  const p = openPanel(socket, rank, undefined, over);
   await vi.waitFor(() => expect(p.state.loading).toBe(false));
   return p;
 };
@@ -120,5 +122,60 @@ describe('the panel against the fake service', () => {
     state._refresh();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect([state.loadError, state.room['name']]).toEqual([null, 'ديوانية زونو']);
+  });
+
+  it('exports a backup to a file and imports it again; an invalid file is refused by the service, an oversized one never sent', async () => {
+    let picked: PickedFile | null = null;
+    const { state, shared, toast } = await loadedPanel(await enter('owner', 'owner123'), 5, {
+      pickFile: async () => picked,
+    });
+    state._c('backupLabel').text = 'قبل العيد';
+    state._createBackup();
+    await vi.waitFor(() => expect(state.backups.map((b) => b['label'])).toEqual(['قبل العيد']));
+    state._downloadBackup(String(state.backups[0]!['id']), 'قبل العيد');
+    await vi.waitFor(() => expect(shared[0]?.caption).toBe('نسخة احتياطية — قبل العيد'));
+    expect(shared[0]!.name).toMatch(/^zuno-قبل_العيد-\d+\.zunobak$/);
+
+    const fileOf = (name: string, bytes: Uint8Array, size: number | null = bytes.length): PickedFile => ({
+      name,
+      size,
+      readBytes: async () => bytes,
+    });
+    picked = fileOf(shared[0]!.name, new TextEncoder().encode(shared[0]!.text));
+    await state._importFromFile();
+    await vi.waitFor(() => expect(toast()).toBe(BACKUP_IMPORTED));
+    expect(state.backups.map((b) => b['label'])).toEqual([shared[0]!.name, 'قبل العيد']);
+
+    picked = fileOf('notes.txt', new TextEncoder().encode('ليست نسخة'));
+    await state._importFromFile();
+    await vi.waitFor(() => expect(toast()).toBe('ملف النسخة غير صالح'));
+
+    picked = fileOf('huge.zunobak', new Uint8Array(0), BACKUP_FILE_MAX_BYTES + 1);
+    await state._importFromFile();
+    expect(toast()).toBe(FILE_TOO_BIG);
+    expect(state.backups).toHaveLength(2);
+  });
+
+  it('creates a room account that signs in, and a ban through the menu keeps it out', async () => {
+    const { state, toast } = await loadedPanel(await enter('owner', 'owner123'), 5);
+    state._c('addUsername').text = 'zaer1';
+    state._c('addPassword').text = 'secret1';
+    state._createAccount();
+    await vi.waitFor(() => expect(state.accounts.some((a) => a['username'] === 'zaer1')).toBe(true));
+    expect(toast()).toBe('أُنشئ حساب «zaer1» في هذه الغرفة');
+    const login = (password: string) =>
+      fetch(`${fake.svc.url}/api/auth/room-login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ roomId: ROOM, username: 'zaer1', password }),
+      });
+    expect((await login('secret1')).status).toBe(200);
+
+    const entry = state.accounts.find((a) => a['username'] === 'zaer1')!;
+    state._localAccountAction(entry, 'ban');
+    await vi.waitFor(() =>
+      expect(state.accounts.find((a) => a['username'] === 'zaer1')?.['banned']).toBe(true),
+    );
+    expect((await login('secret1')).status).toBe(401);
   });
 });

@@ -1,5 +1,6 @@
 // The panel in tests: a room client that records every request and answers when the test says,
 // and the state object mounted on a real navigator and messenger.
+import { expect } from 'vitest';
 import { RoomState } from '../../../models';
 import type { JsonObject } from '../../../room_protocol';
 import { BroadcastStream, type AckCallback, type JsonAckCallback, type ZunoSocket } from '../../../socket';
@@ -74,6 +75,91 @@ export class RecordingSocket {
     this.record('admin_reject_hand', { targetUserId }, cb ? (ok, e) => cb(ok, e) : null);
   }
 
+  dashboardAccounts(cb: JsonAckCallback): void {
+    this.record('dashboard_accounts', {}, cb);
+  }
+
+  dashboardAddAccount(username: string, role: string, cb: JsonAckCallback): void {
+    this.record('dashboard_add_account', { username, role }, cb);
+  }
+
+  roomAccountCreate(username: string, password: string, role: string, cb: JsonAckCallback): void {
+    this.record('room_account_create', { username, password, role }, cb);
+  }
+
+  roomAccountUpdate(
+    accountId: string,
+    cb: JsonAckCallback,
+    opts: { role?: string; password?: string; banned?: boolean } = {},
+  ): void {
+    this.record('room_account_update', { accountId, ...opts }, cb);
+  }
+
+  roomAccountDelete(accountId: string, cb: JsonAckCallback): void {
+    this.record('room_account_delete', { accountId }, cb);
+  }
+
+  blockUser(targetUserId: string, cb?: AckCallback): void {
+    this.record('block_user', { targetUserId }, cb ? (ok, e) => cb(ok, e) : null);
+  }
+
+  unblockUser(targetUserId: string, cb?: AckCallback): void {
+    this.record('unblock_user', { targetUserId }, cb ? (ok, e) => cb(ok, e) : null);
+  }
+
+  dashboardPermsSave(
+    levels: Map<string, number>,
+    voiceLevels: Map<string, number>,
+    cb: JsonAckCallback,
+  ): void {
+    const perms = Object.fromEntries(levels);
+    this.record('dashboard_perms_save', { perms, voicePerms: Object.fromEntries(voiceLevels) }, cb);
+  }
+
+  gateAction(action: string, targetSocketId: string, cb: JsonAckCallback): void {
+    this.record('gate_action', { action, targetSocketId }, cb);
+  }
+
+  roomGetBanned(cb: JsonAckCallback): void {
+    this.record('room_get_banned', {}, cb);
+  }
+
+  unbanIp(ip: string, cb: AckCallback): void {
+    this.record('admin_unban_ip', { ip }, (ok, e) => cb(ok, e));
+  }
+
+  banHwid(hwid: string, name: string, cb: JsonAckCallback): void {
+    this.record('dashboard_ban_hwid', { hwid, name }, cb);
+  }
+
+  unbanHwid(hwid: string, cb: JsonAckCallback): void {
+    this.record('dashboard_unban_hwid', { hwid }, cb);
+  }
+
+  setCountry(mode: string, countries: readonly string[], cb: JsonAckCallback): void {
+    this.record('dashboard_set_country', { mode, countries: [...countries] }, cb);
+  }
+
+  backupCreate(label: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_create', { label }, cb);
+  }
+
+  backupImport(label: string, json: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_import', { label, json }, cb);
+  }
+
+  backupRestore(id: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_restore', { id }, cb);
+  }
+
+  backupDelete(id: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_delete', { id }, cb);
+  }
+
+  backupExport(id: string, cb: JsonAckCallback): void {
+    this.record('dashboard_backup_export', { id }, cb);
+  }
+
   asSocket(): ZunoSocket {
     return this as unknown as ZunoSocket;
   }
@@ -85,19 +171,44 @@ export interface MountedPanel {
   nav: NavigatorState;
   messenger: Messenger;
   copied: string[];
+  shared: SharedFile[];
   consoleOpened: number;
 }
 
-/** Deps that reach nothing outside: no console, a clipboard that records, a fixed clock. */
-export function quietDeps(over: Partial<PanelDeps> = {}): { deps: Partial<PanelDeps>; copied: string[] } {
+/** A file written for sharing, and the caption it was shared with (null until shared). */
+export interface SharedFile {
+  name: string;
+  text: string;
+  caption: string | null;
+}
+
+/** Deps that reach nothing outside: no console, a clipboard and files that record, a fixed clock. */
+export function quietDeps(over: Partial<PanelDeps> = {}): {
+  deps: Partial<PanelDeps>;
+  copied: string[];
+  shared: SharedFile[];
+} {
   const copied: string[] = [];
+  const shared: SharedFile[] = [];
   return {
     copied,
+    shared,
     deps: {
       platformMe: () => Promise.reject(new Error('not staff')),
       copyText: async (t) => void copied.push(t),
       now: () => new Date(2024, 4, 1, 9, 10, 11, 12),
       openConsole: () => {},
+      pickFile: async () => null,
+      files: {
+        writeTempText: async (name, text) => {
+          shared.push({ name, text, caption: null });
+          return { name, uri: `file:///cache/${name}`, blob: null };
+        },
+        share: async (file, caption) => {
+          const f = shared.find((x) => x.name === file.name);
+          if (f) f.caption = caption;
+        },
+      },
       ...over,
     },
   };
@@ -114,6 +225,7 @@ export function mountPanel(
     nav: new NavigatorState(),
     messenger: new Messenger(),
     copied: q.copied,
+    shared: q.shared,
     consoleOpened: 0,
     state: null as unknown as _ControlPanelScreenState,
   };
@@ -170,4 +282,56 @@ export function dashboardReply(
     hands: [{ userId: '5', username: 'member' }],
     ...(rest as JsonObject),
   } as JsonObject;
+}
+
+// ─── Tables of tab operations ───────────────────────────────────────────────────────────────
+
+/** The toast on show. */
+export const toast = (m: MountedPanel) => m.messenger.current?.message ?? null;
+/** Lets the answers and dialogs in flight settle. */
+export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A panel of that rank whose first load was answered. */
+export function loaded(reply: JsonObject = dashboardReply(), rank = 5): MountedPanel {
+  const m = mountPanel({ myRank: rank });
+  m.socket.last('dashboard_info').answer(reply);
+  return m;
+}
+
+/** The events sent from position `since` on. */
+export const sentSince = (m: MountedPanel, since: number) => m.socket.sent.slice(since).map((r) => r.event);
+
+/** Closes the dialog on top with a value, as its button would. */
+export async function answerDialog(m: MountedPanel, value: unknown): Promise<void> {
+  await flush();
+  const top = m.nav.top;
+  if (!top) throw new Error('no dialog is open');
+  m.nav.removeRoute(top, value);
+  await flush();
+}
+
+/** One row of a tab's table: the tap, the request, its answer, the toast and what is sent next. */
+export interface Case {
+  name: string;
+  run: (m: MountedPanel) => unknown;
+  event: string;
+  payload: JsonObject;
+  reply: unknown;
+  toast: string | null;
+  /** What is sent after the answer, in order. */
+  then: string[];
+}
+
+/** Runs a row: the tap sends the request, the answer shows the toast and sends what follows. */
+export async function runCase(c: Case, rank = 5): Promise<MountedPanel> {
+  const m = loaded(dashboardReply(), rank);
+  await c.run(m);
+  const req = m.socket.last(c.event);
+  expect(req.payload).toEqual(c.payload);
+  const since = m.socket.sent.length;
+  req.answer(c.reply);
+  await flush();
+  expect(toast(m)).toBe(c.toast);
+  expect(sentSince(m, since)).toEqual(c.then);
+  return m;
 }
