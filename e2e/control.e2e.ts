@@ -7,24 +7,20 @@ import {
   joinAsGuest,
   joinAsMember,
   joinProgress,
+  openOptions,
+  optionsDrawer,
   resetServiceBeforeEach,
   secondPhone,
 } from './support';
 
 resetServiceBeforeEach();
 
-const drawer = (page: Page) => page.getByTestId('options-drawer');
 const sheet = (page: Page) => page.getByTestId('room-control-sheet');
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await expect(drawer(page)).toBeVisible();
-}
 
 /** The options drawer's room control, the panel's settings tab, and its launcher: the sheet. */
 async function openControlSheet(page: Page): Promise<void> {
-  await openDrawer(page);
-  await drawer(page).getByText('لوحة تحكم الغرفة').click();
+  await openOptions(page);
+  await optionsDrawer(page).getByText('لوحة تحكم الغرفة').click();
   await expect(page.getByTestId('control-panel')).toBeVisible();
   await page.getByRole('button', { name: 'أقسام اللوحة' }).click();
   await page.getByRole('navigation', { name: 'أقسام اللوحة' }).getByText('إعدادات الغرفة').click();
@@ -48,7 +44,7 @@ test('a master renames the room, lets a waiting visitor in, and finds the new na
     .toBe(1);
 
   await joinAsMember(page, '3', 'master', 'master123');
-  await openDrawer(page);
+  await openOptions(page);
   await page.screenshot({ path: testInfo.outputPath('options-drawer-master.png') });
   await page.keyboard.press('Escape');
   await openControlSheet(page);
@@ -106,11 +102,11 @@ test('the owner exports the room backup and copies it', async ({ page, context }
 
 test('a guest reports a problem from the options drawer', async ({ page, request }, testInfo) => {
   await joinAsGuest(page, '1', 'ضيف يبلّغ');
-  await openDrawer(page);
-  await expect(drawer(page)).toContainText('ضيف يبلّغ');
-  await expect(drawer(page).getByText('لوحة تحكم الغرفة')).toHaveCount(0);
+  await openOptions(page);
+  await expect(optionsDrawer(page)).toContainText('ضيف يبلّغ');
+  await expect(optionsDrawer(page).getByText('لوحة تحكم الغرفة')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('options-drawer-guest.png') });
-  await drawer(page).getByText('إبلاغ عن مشكلة').click();
+  await optionsDrawer(page).getByText('إبلاغ عن مشكلة').click();
   const report = page.getByTestId('report-sheet');
   await expect(report).toBeVisible();
   await report.getByRole('radio', { name: 'الصوت أو الكاميرا' }).click();

@@ -6,6 +6,9 @@ import {
   joinAsGuest,
   joinAsMember,
   joinProgress,
+  memberRow,
+  memberSheet,
+  openMembers,
   resetServiceBeforeEach,
   secondPhone,
 } from './support';
@@ -45,10 +48,6 @@ async function guestThroughGate(page: Page, request: APIRequestContext, name: st
   await expect(page.getByTestId('room-title')).toHaveText('بوابة بغداد');
 }
 
-const openMembers = (page: Page) => page.getByRole('button', { name: 'الحضور والرسائل' }).click();
-const rowOf = (page: Page, name: string) => page.getByTestId('member-row').filter({ hasText: name });
-const sheet = (page: Page) => page.getByTestId('member-actions-sheet');
-
 test('a raised hand: staff see it, seat the member, take them down; a guest is offered no moderation', async ({
   page,
   browser,
@@ -72,7 +71,7 @@ test('a raised hand: staff see it, seat the member, take them down; a guest is o
   await openMembers(staff);
   await expect(staff.getByTestId('members-drawer')).toBeVisible();
   await expect(staff.getByTestId('drawer-section-head').filter({ hasText: 'طلبات المايك' })).toBeVisible();
-  const asked = rowOf(staff, 'ضيف اليد');
+  const asked = memberRow(staff, 'ضيف اليد');
   await expect(asked.getByTestId('hand-actions')).toBeVisible();
   await staff.screenshot({ path: testInfo.outputPath('members-drawer-hands.png') });
   await asked.getByRole('button', { name: 'منح المايك' }).click();
@@ -80,15 +79,15 @@ test('a raised hand: staff see it, seat the member, take them down; a guest is o
   // The guest is told and sits on a seat.
   await expect.poll(() => statusTexts(page)).toContain('تمت الموافقة — المايك مفتوح');
   await expect(mic).toContainText('إنهاء');
-  await expect(rowOf(page, 'ضيف اليد').getByLabel('على المايك')).toBeVisible();
-  await expect(rowOf(staff, 'ضيف اليد').getByLabel('على المايك')).toBeVisible();
+  await expect(memberRow(page, 'ضيف اليد').getByLabel('على المايك')).toBeVisible();
+  await expect(memberRow(staff, 'ضيف اليد').getByLabel('على المايك')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('members-drawer-seated.png') });
 
   // The admin opens the guest's sheet and takes them down; the sheet stays open.
-  await rowOf(staff, 'ضيف اليد').click();
-  await expect(sheet(staff)).toBeVisible();
+  await memberRow(staff, 'ضيف اليد').click();
+  await expect(memberSheet(staff)).toBeVisible();
   await expect(staff.getByTestId('member-actions-title')).toHaveText('ضيف اليد — زائر');
-  await expect(sheet(staff).getByTestId('sheet-action')).toHaveText([
+  await expect(memberSheet(staff).getByTestId('sheet-action')).toHaveText([
     'إهداء',
     'رسالة خاصة',
     'رؤية الكاميرا',
@@ -101,23 +100,23 @@ test('a raised hand: staff see it, seat the member, take them down; a guest is o
     'إبلاغ',
   ]);
   await staff.screenshot({ path: testInfo.outputPath('member-actions-staff.png') });
-  await sheet(staff).getByText('إخراج من المايك').click();
+  await memberSheet(staff).getByText('إخراج من المايك').click();
   await expect(mic).toContainText('المايك');
   await expect(mic).not.toContainText('إنهاء');
-  await expect(rowOf(staff, 'ضيف اليد').getByLabel('على المايك')).toHaveCount(0);
-  await expect(sheet(staff)).toBeVisible();
+  await expect(memberRow(staff, 'ضيف اليد').getByLabel('على المايك')).toHaveCount(0);
+  await expect(memberSheet(staff)).toBeVisible();
 
   // The guest's sheet on the admin: no moderation at all.
-  await rowOf(page, 'admin').click();
-  await expect(sheet(page)).toBeVisible();
-  await expect(sheet(page).getByTestId('sheet-action')).toHaveText([
+  await memberRow(page, 'admin').click();
+  await expect(memberSheet(page)).toBeVisible();
+  await expect(memberSheet(page).getByTestId('sheet-action')).toHaveText([
     'إهداء',
     'رسالة خاصة',
     'رؤية الكاميرا',
     'طلب طرد من الكاميرا',
     'إبلاغ',
   ]);
-  await expect(sheet(page).getByText('إخراج من المايك')).toHaveCount(0);
+  await expect(memberSheet(page).getByText('إخراج من المايك')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('member-actions-guest.png') });
   await staff.context().close();
 });
@@ -130,18 +129,18 @@ test('members show their pictures, frames and roles; a missing or refused pictur
   const drawer = page.getByTestId('members-drawer');
   await expect(drawer).toBeVisible();
 
-  const picture = rowOf(page, 'نجمة الليل').getByTestId('avatar-img');
+  const picture = memberRow(page, 'نجمة الليل').getByTestId('avatar-img');
   await expect(picture).toHaveAttribute('referrerpolicy', 'no-referrer');
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
-  await expect(rowOf(page, 'صقر الجنوب').locator('[data-frame="gold"]')).toBeVisible();
+  await expect(memberRow(page, 'صقر الجنوب').locator('[data-frame="gold"]')).toBeVisible();
   // 404 from the service, and an address the app never loads.
-  await expect(rowOf(page, 'ليان').getByTestId('avatar-glyph')).toBeVisible();
-  await expect(rowOf(page, 'أبو فهد').getByTestId('avatar-glyph')).toBeVisible();
-  await expect(rowOf(page, 'أبو فهد').getByTestId('avatar-img')).toHaveCount(0);
-  await expect(rowOf(page, 'زائر الديوانية').getByTestId('drawer-mini-chip')).toHaveText('زائر');
-  const mine = rowOf(page, 'ضيف الصور');
+  await expect(memberRow(page, 'ليان').getByTestId('avatar-glyph')).toBeVisible();
+  await expect(memberRow(page, 'أبو فهد').getByTestId('avatar-glyph')).toBeVisible();
+  await expect(memberRow(page, 'أبو فهد').getByTestId('avatar-img')).toHaveCount(0);
+  await expect(memberRow(page, 'زائر الديوانية').getByTestId('drawer-mini-chip')).toHaveText('زائر');
+  const mine = memberRow(page, 'ضيف الصور');
   await expect(mine.getByText('أنت')).toBeVisible();
 
   // The search narrows the list, never the header's count.

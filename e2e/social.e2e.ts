@@ -1,23 +1,21 @@
 // Two people in one room: a private message with its unread badge and a reply, a presence change
 // the other sees, and a gift within the balance.
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
-import { joinAsGuest, joinAsMember, resetServiceBeforeEach } from './support';
+import { expect, test } from '@playwright/test';
+import {
+  joinAsGuest,
+  joinAsMember,
+  memberAction,
+  memberRow,
+  membersButton,
+  membersDrawer,
+  openMembers,
+  openOptions,
+  optionsDrawer,
+  resetServiceBeforeEach,
+  secondPhone,
+} from './support';
 
 resetServiceBeforeEach();
-
-async function secondPhone(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'ar',
-  });
-  return ctx.newPage();
-}
-
-const membersButton = (page: Page) => page.getByRole('button', { name: 'الحضور والرسائل' });
-const drawer = (page: Page) => page.getByTestId('members-drawer');
-const memberRow = (page: Page, name: string) =>
-  drawer(page).getByTestId('member-row').filter({ hasText: name });
 
 test('a private message raises the other’s unread badge; they open it and reply', async ({
   page,
@@ -27,10 +25,15 @@ test('a private message raises the other’s unread badge; they open it and repl
   const other = await secondPhone(browser);
   await joinAsGuest(other, '1', 'ضيف ثان');
 
-  await membersButton(page).click();
-  await memberRow(page, 'ضيف ثان').getByRole('button', { name: 'رسالة خاصة' }).click();
+  // The member's sheet turns the drawer to its messages tab with the conversation open.
+  await openMembers(page);
+  await memberAction(page, 'ضيف ثان', 'رسالة خاصة');
   const mine = page.getByTestId('pm-conversation');
   await expect(mine.getByText('رسائل مع ضيف ثان')).toBeVisible();
+  await expect(membersDrawer(page).getByRole('tab', { name: 'الرسائل', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await mine.getByRole('textbox', { name: 'اكتب رسالة…' }).fill('مساء الخير');
   await mine.getByRole('button', { name: 'إرسال' }).click();
   await expect(mine.getByTestId('pm-bubble').filter({ hasText: 'مساء الخير' })).toHaveAttribute(
@@ -41,9 +44,11 @@ test('a private message raises the other’s unread badge; they open it and repl
 
   await expect(membersButton(other)).toContainText('1');
   await other.screenshot({ path: testInfo.outputPath('pm-badge.png') });
-  await membersButton(other).click();
-  await drawer(other).getByRole('tab', { name: 'الرسائل (1)' }).click();
-  const unread = drawer(other).getByRole('region', { name: 'لم يقرأها بعد' });
+  await openMembers(other);
+  const pmTab = membersDrawer(other).getByRole('tab', { name: 'الرسائل (1)' });
+  await expect(pmTab.getByTestId('pm-badge')).toHaveText('1');
+  await pmTab.click();
+  const unread = membersDrawer(other).getByRole('region', { name: 'لم يقرأها بعد' });
   await expect(unread.getByTestId('pm-thread').filter({ hasText: 'ضيف أول' })).toContainText('مساء الخير');
   await other.screenshot({ path: testInfo.outputPath('pm-threads.png') });
   await unread.getByTestId('pm-thread').first().click();
@@ -52,7 +57,7 @@ test('a private message raises the other’s unread badge; they open it and repl
     'data-mine',
     'false',
   );
-  await expect(drawer(other).getByRole('tab', { name: 'الرسائل', exact: true })).toBeVisible();
+  await expect(membersDrawer(other).getByRole('tab', { name: 'الرسائل', exact: true })).toBeVisible();
   await theirs.getByRole('textbox', { name: 'اكتب رسالة…' }).fill('أهلاً بك');
   await theirs.getByRole('textbox', { name: 'اكتب رسالة…' }).press('Enter');
   await expect(theirs.getByTestId('pm-bubble')).toHaveCount(2);
@@ -60,7 +65,8 @@ test('a private message raises the other’s unread badge; they open it and repl
 
   // The first has the conversation in front of them: the reply arrives read, no badge.
   await expect(mine.getByTestId('pm-bubble').filter({ hasText: 'أهلاً بك' })).toBeVisible();
-  await expect(drawer(page).getByRole('tab', { name: 'الرسائل', exact: true })).toBeVisible();
+  await expect(membersDrawer(page).getByRole('tab', { name: 'الرسائل', exact: true })).toBeVisible();
+  await expect(membersDrawer(page).getByTestId('pm-badge')).toHaveCount(0);
   await other.context().close();
 });
 
@@ -69,8 +75,8 @@ test('a presence change shows for the other user', async ({ page, browser }, tes
   const other = await secondPhone(browser);
   await joinAsGuest(other, '1', 'ضيف متابع');
 
-  await membersButton(page).click();
-  await memberRow(page, 'ضيف مشغول').getByRole('button', { name: 'حالتي' }).click();
+  await openOptions(page);
+  await optionsDrawer(page).getByText('حالتي', { exact: true }).click();
   const sheet = page.getByTestId('status-sheet');
   await sheet.getByRole('textbox', { name: 'ملاحظة (اختياري)' }).fill('في محادثة عمل');
   await sheet.getByRole('radio', { name: 'مشغول' }).click();
@@ -78,8 +84,14 @@ test('a presence change shows for the other user', async ({ page, browser }, tes
   await sheet.getByRole('button', { name: 'حفظ الحالة' }).click();
   await expect(sheet).toBeHidden();
 
-  await membersButton(other).click();
-  await memberRow(other, 'ضيف متابع').getByRole('button', { name: 'حالتي' }).click();
+  // The other sees the note on the member's row, and the member among the busy in their own sheet.
+  await openMembers(other);
+  await expect(memberRow(other, 'ضيف مشغول')).toContainText('في محادثة عمل');
+  await other.screenshot({ path: testInfo.outputPath('status-members.png') });
+  await other.keyboard.press('Escape');
+  await expect(membersDrawer(other)).toBeHidden();
+  await openOptions(other);
+  await optionsDrawer(other).getByText('حالتي', { exact: true }).click();
   const busy = other.getByTestId('presence-group-busy');
   await expect(busy).toContainText('ضيف مشغول');
   await expect(busy).toContainText('في محادثة عمل');
@@ -93,9 +105,8 @@ test('a gift within the balance is sent and the balance drops', async ({ page, b
   const other = await secondPhone(browser);
   await joinAsGuest(other, '1', 'ضيف مُهدى');
 
-  await membersButton(page).click();
-  const giftButton = memberRow(page, 'ضيف مُهدى').getByRole('button', { name: 'إهداء' });
-  await giftButton.click();
+  await openMembers(page);
+  await memberAction(page, 'ضيف مُهدى', 'إهداء');
   const sheet = page.getByTestId('gift-sheet');
   await expect(sheet.getByText('أهدِ ضيف مُهدى')).toBeVisible();
   await expect(sheet.getByTestId('gift-balance')).toHaveText('60');
@@ -105,7 +116,7 @@ test('a gift within the balance is sent and the balance drops', async ({ page, b
   await expect(page.getByText('أرسلت ☕ قهوة إلى ضيف مُهدى')).toBeVisible();
   await expect(sheet).toBeHidden();
 
-  await giftButton.click();
+  await memberAction(page, 'ضيف مُهدى', 'إهداء');
   await expect(page.getByTestId('gift-sheet').getByTestId('gift-balance')).toHaveText('50');
   await other.context().close();
 });

@@ -82,3 +82,34 @@ export async function joinAsMember(
   await expect(gate).toBeHidden();
   await expect(joinProgress(page)).toBeHidden();
 }
+
+/** The room's members drawer, opened by its button (always on the members tab). */
+export const membersDrawer = (page: Page): Locator => page.getByTestId('members-drawer');
+export const membersButton = (page: Page): Locator => page.getByRole('button', { name: 'الحضور والرسائل' });
+
+export async function openMembers(page: Page): Promise<void> {
+  await membersButton(page).click();
+  await expect(membersDrawer(page)).toBeVisible();
+}
+
+/** A member's row in the members drawer. */
+export const memberRow = (page: Page, name: string): Locator =>
+  page.getByTestId('member-row').filter({ hasText: name });
+
+/** The sheet of what one can do with a member, opened by tapping their row. */
+export const memberSheet = (page: Page): Locator => page.getByTestId('member-actions-sheet');
+
+/** Taps a member's row in the open members drawer and picks an action of their sheet. */
+export async function memberAction(page: Page, name: string, action: string): Promise<void> {
+  await memberRow(page, name).click();
+  await expect(memberSheet(page)).toBeVisible();
+  await memberSheet(page).getByTestId('sheet-action').getByText(action, { exact: true }).click();
+}
+
+/** The room's options drawer, opened by the menu button. */
+export const optionsDrawer = (page: Page): Locator => page.getByTestId('options-drawer');
+
+export async function openOptions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await expect(optionsDrawer(page)).toBeVisible();
+}
