@@ -10,8 +10,21 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { choose, openConsoleAs, sections } from './console_nav';
 import { lobbyHome, lobbyTab, openRoomFromLobby } from './lobby_nav';
-import { joinAsGuest, joinProgress, resetServiceBeforeEach } from './support';
+import { goToTab, openPanel } from './panel_nav';
+import {
+  joinAsGuest,
+  joinAsMember,
+  joinProgress,
+  memberAction,
+  memberRow,
+  memberSheet,
+  openMembers,
+  openOptions,
+  optionsDrawer,
+  resetServiceBeforeEach,
+} from './support';
 
 resetServiceBeforeEach();
 
@@ -360,7 +373,9 @@ const screens: ScreenRow[] = [
       await home(page);
       await lobbyHome(page).getByRole('button', { name: 'القائمة' }).click();
       await page.getByText('عن البرنامج').first().click();
-      await expect(page.locator('[data-route="/about"]').getByRole('heading')).toBeVisible();
+      await expect(
+        page.locator('[data-route="/about"]').getByRole('heading', { name: 'عن البرنامج' }),
+      ).toBeVisible();
     },
   },
   { name: 'settings screen', open: byTestHook('/settings') },
@@ -369,7 +384,145 @@ const screens: ScreenRow[] = [
   { name: 'console', open: byTestHook('/superadmin') },
 ];
 
-for (const row of screens) {
+/** A seeded member of room 1, there for every visitor. */
+const SEEDED_PEER = 'نجمة الليل';
+
+/** The room as its master, with the options drawer open. */
+async function masterOptions(page: Page): Promise<void> {
+  await joinAsMember(page, '1', 'master', 'master123');
+  await openOptions(page);
+}
+
+/** The room's own control sheet: the panel's settings tab and its launcher. */
+const controlSheet = (tabName?: string) => async (page: Page) => {
+  await masterOptions(page);
+  await optionsDrawer(page).getByText('لوحة تحكم الغرفة').click();
+  await goToTab(page, 'إعدادات الغرفة');
+  await page.getByRole('button', { name: 'فتح لوحة التحكم' }).click();
+  const sheet = page.getByTestId('room-control-sheet');
+  await expect(sheet.getByRole('textbox', { name: 'اسم الغرفة' })).toBeVisible();
+  if (tabName !== undefined) await sheet.getByRole('tab', { name: tabName }).click();
+};
+
+const panelTab = (label: string) => async (page: Page) => {
+  await joinAsMember(page, '1', 'master', 'master123');
+  await openPanel(page);
+  if (label !== 'عام') await goToTab(page, label);
+};
+
+const consoleSection = (title: string) => async (page: Page) => {
+  await home(page);
+  await openConsoleAs(page, 'staff', 'staff123');
+  await sections(page);
+  await choose(page, title);
+  await expect(page.getByTestId('console-drawer')).toBeHidden();
+};
+
+const PANEL_TAB_ROWS = [
+  'عام',
+  'إعدادات الغرفة',
+  'إدارة الحسابات',
+  'خيارات متقدمة',
+  'المحظورين',
+  'النسخ الاحتياطي',
+  'التقارير والسجلات',
+];
+
+const CONSOLE_SECTION_ROWS = [
+  'لوحة القياس',
+  'إدارة الغرف',
+  'المستخدمون',
+  'فريق الدعم',
+  'الفواتير',
+  'الأرصدة',
+  'الحظر العام',
+  'الأسماء المحمية',
+  'التقارير',
+  'بلاغات الدعم',
+  'سجل التدقيق',
+  'إعدادات المنصة',
+  'إطارات الملف',
+  'كتالوج الهدايا',
+];
+
+/** The screens built on top of the room and the admin areas. */
+const builtScreens: ScreenRow[] = [
+  {
+    name: 'members drawer: messages tab with a conversation open',
+    open: async (page) => {
+      await joinAsGuest(page, '1', 'ضيف الفحص');
+      await openMembers(page);
+      await memberAction(page, SEEDED_PEER, 'رسالة خاصة');
+      await expect(page.getByTestId('pm-conversation').getByText(`رسائل مع ${SEEDED_PEER}`)).toBeVisible();
+    },
+  },
+  {
+    name: 'member actions sheet',
+    open: async (page) => {
+      await joinAsGuest(page, '1', 'ضيف الفحص');
+      await openMembers(page);
+      await memberRow(page, SEEDED_PEER).click();
+      await expect(memberSheet(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'gift sheet',
+    open: async (page) => {
+      await joinAsMember(page, '1', 'member', 'member123');
+      await openMembers(page);
+      await memberAction(page, SEEDED_PEER, 'إهداء');
+      await expect(page.getByTestId('gift-sheet').getByTestId('gift-balance')).toBeVisible();
+    },
+  },
+  {
+    name: 'my-status sheet',
+    open: async (page) => {
+      await joinAsGuest(page, '1', 'ضيف الفحص');
+      await openOptions(page);
+      await optionsDrawer(page).getByText('حالتي', { exact: true }).click();
+      await expect(page.getByTestId('status-sheet')).toBeVisible();
+    },
+  },
+  { name: 'control sheet: settings editor', open: controlSheet() },
+  { name: 'control sheet: gate tab', open: controlSheet('البوابة') },
+  { name: 'control sheet: tools tab', open: controlSheet('أدوات') },
+  {
+    name: 'problem report sheet',
+    open: async (page) => {
+      await joinAsGuest(page, '1', 'ضيف الفحص');
+      await openOptions(page);
+      await optionsDrawer(page).getByText('إبلاغ عن مشكلة').click();
+      await expect(page.getByTestId('report-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'vote draft',
+    open: async (page) => {
+      await masterOptions(page);
+      await optionsDrawer(page).getByText('فتح تصويت').click();
+      await expect(page.getByTestId('vote-draft-sheet')).toBeVisible();
+    },
+  },
+  ...PANEL_TAB_ROWS.map((label) => ({ name: `control panel tab: ${label}`, open: panelTab(label) })),
+  ...CONSOLE_SECTION_ROWS.map((title) => ({
+    name: `console section: ${title}`,
+    open: consoleSection(title),
+  })),
+  {
+    name: 'design lab',
+    open: async (page) => {
+      await byTestHook('/settings')(page);
+      const settings = page.locator('[data-route="/settings"]');
+      await settings.getByRole('tab', { name: 'المظهر' }).click();
+      // Seven taps on the old message design's card, as the lab is found.
+      const card = settings.getByTestId('switch-card-oldTextDesign').getByText('تصميم الرسائل القديم');
+      for (let i = 0; i < 7; i++) await card.click();
+      await expect(page.getByTestId('design-lab').getByTestId('design-view')).toBeVisible();
+    },
+  },
+];
+
+for (const row of [...screens, ...builtScreens]) {
   test(`accessible: ${row.name}`, async ({ page, request }, testInfo) => {
     await row.open(page, request);
     await expectAccessible(page, row.name, testInfo);

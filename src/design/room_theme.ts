@@ -5,6 +5,7 @@ import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from '../toolkit/colors';
 import { luminance } from './colors_math';
 import type { RoomSkin } from './room_skin';
+import { fieldTouchTarget, touchTarget } from './touch_target';
 
 const css = argbToCss;
 
@@ -26,7 +27,12 @@ export function useSkinTheme(p: RoomSkin): Theme {
           error: { main: css(p.danger) },
         },
         components: {
-          MuiButton: { styleOverrides: { root: { textTransform: 'none', fontFamily: 'inherit' } } },
+          // The room draws small buttons and fields: each answers over a fingertip all the same.
+          MuiButton: {
+            styleOverrides: { root: { textTransform: 'none', fontFamily: 'inherit', ...touchTarget } },
+          },
+          MuiIconButton: { styleOverrides: { root: touchTarget } },
+          MuiOutlinedInput: { styleOverrides: { root: fieldTouchTarget } },
         },
       }),
     // The key holds every colour the theme is made of.

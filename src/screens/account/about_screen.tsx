@@ -111,7 +111,7 @@ export function AboutScreen({ deps }: { deps?: Partial<AboutDeps> }) {
           </>
         )}
         <Typography
-          sx={{ mt: '22px', mb: '8px', textAlign: 'center', fontSize: 11, color: css(ZunoColors.white33) }}
+          sx={{ mt: '22px', mb: '8px', textAlign: 'center', fontSize: 11, color: css(ZunoColors.white70) }}
         >
           {state._footer}
         </Typography>

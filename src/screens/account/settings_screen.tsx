@@ -27,6 +27,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { withOpacity } from '../../design/colors_math';
 import { ZunoColors } from '../../design/tokens';
+import { touchTarget } from '../../design/touch_target';
 import { Gap, ZunoCard } from '../../design/widgets';
 import { presenceOptions, type PresenceOption } from '../../settings';
 import { argbToCss } from '../../toolkit/colors';
@@ -131,6 +132,7 @@ function _tabBar(state: _SettingsScreenState): ReactNode {
             onClick={() => state._selectTab(i)}
             sx={{
               flex: 1,
+              minWidth: 0,
               flexDirection: 'column',
               gap: '2px',
               py: '6px',
@@ -140,7 +142,10 @@ function _tabBar(state: _SettingsScreenState): ReactNode {
             }}
           >
             <Icon sx={{ fontSize: 20 }} />
-            <Typography sx={{ fontSize: 11.5, fontWeight: 700, color: 'inherit' }}>{label}</Typography>
+            {/* A narrow screen shortens the label rather than cutting it. */}
+            <Typography noWrap sx={{ fontSize: 11.5, fontWeight: 700, color: 'inherit', maxWidth: '100%' }}>
+              {label}
+            </Typography>
           </ButtonBase>
         );
       })}
@@ -230,7 +235,8 @@ function _presenceCard(s: _SettingsScreenState): ReactNode {
       <Typography sx={{ fontSize: 12, color: css(WHITE70), mb: '10px' }}>
         اختر حالتك لتظهر لأعضاء الغرفة
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      {/* Rows far enough apart for each chip's hit area to reach 48 px. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '16px' }}>
         {presenceOptions.map((o) => _presenceDot(s, o))}
       </Box>
     </>,
@@ -252,6 +258,7 @@ function _presenceDot(s: _SettingsScreenState, o: PresenceOption): ReactNode {
         px: '10px',
         py: '6px',
         borderRadius: '999px',
+        ...touchTarget,
         bgcolor: css(on ? withOpacity(o.color, 0.16) : FAINT),
         border: on ? `1.6px solid ${css(o.color)}` : `1px solid ${css(CHIP_BORDER)}`,
       }}
@@ -282,7 +289,14 @@ function _pmPrefCard(s: _SettingsScreenState): ReactNode {
               role="radio"
               aria-checked={on}
               onClick={() => s._choosePm(key)}
-              sx={{ justifyContent: 'flex-start', gap: '10px', py: '8px', px: '4px', borderRadius: '10px' }}
+              sx={{
+                justifyContent: 'flex-start',
+                gap: '10px',
+                py: '8px',
+                px: '4px',
+                minHeight: 48,
+                borderRadius: '10px',
+              }}
             >
               <Mark sx={{ fontSize: 20, color: css(on ? GOLD : WHITE70) }} />
               <Typography sx={{ fontSize: 13.5, fontWeight: on ? 800 : 500, color: css(ZunoColors.white) }}>
@@ -316,6 +330,7 @@ function _fontSizeCard(s: _SettingsScreenState): ReactNode {
                 width: 44,
                 height: 40,
                 borderRadius: '10px',
+                ...touchTarget,
                 bgcolor: css(on ? GOLD : FAINT),
                 color: css(on ? ZunoColors.black : WHITE70),
               }}

@@ -13,6 +13,7 @@ import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import { Virtuoso } from 'react-virtuoso';
 import { withOpacity, type RoomSkin } from '../../design/room_skin';
+import { touchTarget } from '../../design/touch_target';
 import { roleColor, roleLabelAr, type Peer } from '../../models';
 import { presenceFor } from '../../settings';
 import { argbToCss } from '../../toolkit/colors';
@@ -300,6 +301,8 @@ export const _ProRow = memo(function _ProRow(props: ProRowProps) {
     gap: '10px',
     px: '12px',
     py: meta !== null ? '7px' : '4px',
+    // Rows touch one another: each is a fingertip tall itself.
+    minHeight: 48,
     textAlign: 'start',
     fontFamily: 'inherit',
     backgroundColor: tint === null ? 'transparent' : css(tint),
@@ -321,7 +324,7 @@ export const _ProRow = memo(function _ProRow(props: ProRowProps) {
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') onTapMe();
           }}
-          sx={{ cursor: 'pointer', borderRadius: '50%' }}
+          sx={{ cursor: 'pointer', borderRadius: '50%', ...touchTarget }}
         >
           {avatarZone}
         </Box>

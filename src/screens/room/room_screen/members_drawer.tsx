@@ -13,6 +13,7 @@ import MailRounded from '@mui/icons-material/MailRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { RoomScope, type RoomSkin } from '../../../design/room_skin';
+import { fieldTouchTarget, touchTarget } from '../../../design/touch_target';
 import type { Peer } from '../../../models';
 import { argbToCss } from '../../../toolkit/colors';
 import { useSelect } from '../../../toolkit/use_select';
@@ -57,6 +58,7 @@ function _leftTabBtn({ palette: p, selected, icon, label, badge, onTap }: TabBut
         px: '8px',
         borderRadius: '12px',
         fontFamily: 'inherit',
+        ...touchTarget,
         backgroundColor: selected ? css(p.action) : 'transparent',
         color: css(fg),
         '& svg': { fontSize: 18, color: css(fg) },
@@ -207,6 +209,7 @@ function MemberSearchField({
           ) : null
         }
         sx={{
+          ...fieldTouchTarget,
           px: '10px',
           py: '3px',
           borderRadius: '12px',
