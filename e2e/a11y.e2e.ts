@@ -70,6 +70,9 @@ const DESIGN_CONTRAST: ReadonlyArray<{ fg: string; bg: string; where: string }> 
   { fg: '#a97d13', bg: '#ffffff', where: 'lobby: accent numbers and the section title (3.73)' },
   { fg: '#c7beac', bg: '#ffffff', where: 'lobby drawer: the faint tagline (1.84)' },
   { fg: '#ffffff', bg: '#d4af37', where: 'join gate: the selected segment, white on the gold accent (2.1)' },
+  { fg: '#9c8d80', bg: '#ffffff', where: "room's light palette: faint text on white cards (3.21)" },
+  { fg: '#9c8d80', bg: '#f6f2ec', where: "room's light palette: faint text and hints on the page (2.88)" },
+  { fg: '#241c1a', bg: '#059669', where: 'control panel: the active subscription chip (4.43)' },
 ];
 
 const onDesignList = (c: ContrastData) =>

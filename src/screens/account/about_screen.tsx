@@ -152,6 +152,8 @@ function _line(
     gap: '12px',
     px: '12px',
     py: '10px',
+    // The lines touch one another: each is a fingertip tall itself.
+    minHeight: 48,
     borderRadius: '12px',
   };
   return onTap ? (
