@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { withOpacity, type RoomSkin } from '../../../design/room_skin';
+import { fieldTouchTarget } from '../../../design/touch_target';
 import { argbToCss } from '../../../toolkit/colors';
 
 const css = argbToCss;
@@ -90,6 +91,7 @@ export function EditorField({
       endAdornment={end}
       inputProps={{ 'aria-label': label, dir: 'rtl' }}
       sx={{
+        ...fieldTouchTarget,
         p: '6px 10px',
         borderRadius: '10px',
         backgroundColor: css(p.fill),
