@@ -121,6 +121,8 @@ export function MemberPanelPro(props: MemberPanelProProps) {
           data-testid="member-list"
           style={{ flex: 1, minHeight: 0 }}
           data={items}
+          // A few rows past the edge are drawn ahead, so a short scroll shows no blank.
+          increaseViewportBy={200}
           computeItemKey={(_i, item) => item.key}
           components={{ Footer: ListEnd }}
           itemContent={(_i, item) => {
