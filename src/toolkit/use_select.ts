@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 /** What a view can follow: a state object (`ScreenState`) or anything with the same redraw signal. */
 export interface Redrawing {
@@ -47,4 +47,13 @@ export function useSelect<S extends Redrawing, T>(
     return value;
   }, [state, isEqual]);
   return useSyncExternalStore(state.subscribe, get, get);
+}
+
+/**
+ * A part that reads its state object freely rather than through `useSelect`: it redraws on every
+ * change of the state, as a whole screen that follows everything would.
+ */
+export function FollowAll({ state, children }: { state: Redrawing; children: () => ReactNode }): ReactNode {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return children();
 }
