@@ -30,6 +30,8 @@ export interface BenchProbe {
   /** Starts the watch `id` now (page loads: from the navigation's start). */
   watchFromStart(id: string, until: Until): void;
   result(id: string): ProbeResult | null;
+  /** Settles with the watch's result; nothing polls the page meanwhile. */
+  wait(id: string): Promise<ProbeResult>;
 }
 
 export function installProbe(): void {
@@ -39,6 +41,7 @@ export function installProbe(): void {
     | { kind: 'joined'; text: string }
     | { kind: 'selector'; selector: string };
   const results = new Map<string, { start: number; painted: number; frames: number }>();
+  const waiting = new Map<string, (r: { start: number; painted: number; frames: number }) => void>();
   const sockets: Array<{ id: string; match: string; until: U }> = [];
   const taps: Array<{ id: string; text: string; until: U }> = [];
 
@@ -61,8 +64,11 @@ export function installProbe(): void {
     const list = document.querySelector('[data-testid="chat-list"]');
     if (!list) return false;
     const box = list.getBoundingClientRect();
-    for (const el of list.querySelectorAll('[data-testid="chat-text"]')) {
-      if ((el.textContent ?? '').includes(text) && onScreen(el, box)) return true;
+    // From the newest: what the benchmark waits for is nearly always the last line.
+    const lines = list.querySelectorAll('[data-testid="chat-text"]');
+    for (let i = lines.length - 1; i >= 0; i--) {
+      const el = lines[i] as Element;
+      if ((el.textContent ?? '').includes(text)) return onScreen(el, box);
     }
     return false;
   };
@@ -93,7 +99,10 @@ export function installProbe(): void {
         afterTask(() => {
           if (shown(until)) {
             performance.mark(`bench-painted:${id}`);
-            results.set(id, { start, painted: performance.now(), frames });
+            const r = { start, painted: performance.now(), frames };
+            results.set(id, r);
+            waiting.get(id)?.(r);
+            waiting.delete(id);
           } else frame();
         });
       });
@@ -135,6 +144,12 @@ export function installProbe(): void {
     watchTap: (id: string, text: string, until: U) => void taps.push({ id, text, until }),
     watchFromStart: (id: string, until: U) => follow(id, until, 0),
     result: (id: string) => results.get(id) ?? null,
+    wait: (id: string) =>
+      new Promise((resolve) => {
+        const r = results.get(id);
+        if (r) resolve(r);
+        else waiting.set(id, resolve);
+      }),
   };
 }
 

@@ -49,11 +49,15 @@ export class Fake {
 }
 
 export async function waitFor(page: Page, id: string, timeoutMs = 60_000): Promise<ProbeResult> {
-  const handle = await page.waitForFunction((i) => window.__bench.result(i), id, {
-    timeout: timeoutMs,
-    polling: 50,
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`bench: "${id}" was not shown within ${timeoutMs} ms`)), timeoutMs);
   });
-  return (await handle.jsonValue()) as ProbeResult;
+  try {
+    return await Promise.race([page.evaluate((i) => window.__bench.wait(i), id), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export const watch = (page: Page, id: string, match: string, until: Until) =>
@@ -277,8 +281,8 @@ export async function measureScroll(
         await page.mouse.wheel(0, dir * 400);
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
         const after = await scrollTop();
-        const done = dir < 0 ? after.top <= 0 : after.top >= after.max - 1;
-        still = done || Math.abs(after.top - before.top) < 1 ? still + 1 : 0;
+        // An end is where the wheel no longer moves it (a list may scroll from either end).
+        still = Math.abs(after.top - before.top) < 1 ? still + 1 : 0;
       }
     }
     await page.evaluate(() => performance.mark('bench-scroll-end'));

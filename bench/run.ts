@@ -15,7 +15,7 @@ import {
   measureScroll,
   newestLine,
 } from './room_scenarios';
-import { soak } from './soak';
+import { soak, type SoakResult } from './soak';
 import { coldStart, joinFromNode } from './start_scenarios';
 
 const env = (k: string, d: number) => {
@@ -32,6 +32,8 @@ const RUNS = {
 const CHAT_FILL = 5_000;
 const VISIT_MINUTES = env('BENCH_VISIT_MINUTES', 30);
 const PORT = env('BENCH_PORT', 18812);
+/** BENCH_ONLY=room,cold,join,visit runs only those parts (the others print as not measured). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'room,cold,join,visit').split(',').map((x) => x.trim()));
 
 const median = (xs: number[]): number => {
   if (xs.length === 0) return NaN;
@@ -99,47 +101,58 @@ async function main(): Promise<void> {
       newest = newestLine(r.messages);
     }
 
-    log('room state and chat…');
-    await fake.reset();
-    const name = nextName();
-    const { context, page } = await joinedGuest(browser, fake, name, newest);
-    const rs = await measureRoomStates(browser, fake, page, name, RUNS.roomStates);
-    log(`filling the chat with ${CHAT_FILL} lines…`);
-    await slowCpu(page, 1);
-    await fillChat(fake, page, name, CHAT_FILL);
-    await slowCpu(page, CPU_SLOWDOWN);
-    const cl = await measureChatLines(browser, fake, page, name, RUNS.chatLines);
-    log('scrolling…');
+    let rs: { values: number[]; floor?: number[] } = { values: [], floor: [] };
+    let cl: { values: number[] } = { values: [] };
     const scrolls: Array<{ longest: number; over50: number }> = [];
-    for (let i = 0; i < RUNS.scrolls; i++) scrolls.push(await measureScroll(browser, page));
-    await context.close();
+    if (ONLY.has('room')) {
+      log('room state and chat…');
+      await fake.reset();
+      const name = nextName();
+      const { context, page } = await joinedGuest(browser, fake, name, newest);
+      rs = await measureRoomStates(browser, fake, page, name, RUNS.roomStates);
+      log(`filling the chat with ${CHAT_FILL} lines…`);
+      await slowCpu(page, 1);
+      await fillChat(fake, page, name, CHAT_FILL);
+      await slowCpu(page, CPU_SLOWDOWN);
+      cl = await measureChatLines(browser, fake, page, name, RUNS.chatLines);
+      log('scrolling…');
+      for (let i = 0; i < RUNS.scrolls; i++) scrolls.push(await measureScroll(browser, page));
+      await context.close();
+    }
 
-    log('cold starts…');
     const lobby: number[] = [];
     const floor: number[] = [];
-    for (let i = 0; i < RUNS.cold + 1; i++) {
-      const a = await coldStart(browser, svc.url, '/floor/');
-      const b = await coldStart(browser, svc.url, '/');
-      if (i > 0) {
-        floor.push(a);
-        lobby.push(b);
+    if (ONLY.has('cold')) {
+      log('cold starts…');
+      for (let i = 0; i < RUNS.cold + 1; i++) {
+        const a = await coldStart(browser, svc.url, '/floor/');
+        const b = await coldStart(browser, svc.url, '/');
+        if (i > 0) {
+          floor.push(a);
+          lobby.push(b);
+        }
       }
     }
 
-    log('joins…');
-    await fake.reset();
     const joins: number[] = [];
-    for (let i = 0; i < RUNS.joins + 1; i++) {
-      const t = await joinOnce(browser, fake, nextName(), newest);
-      if (i > 0) joins.push(t);
+    if (ONLY.has('join')) {
+      log('joins…');
+      await fake.reset();
+      for (let i = 0; i < RUNS.joins + 1; i++) {
+        const t = await joinOnce(browser, fake, nextName(), newest);
+        if (i > 0) joins.push(t);
+      }
     }
 
-    log(`a ${VISIT_MINUTES}-minute visit at ten times the rate…`);
-    await fake.reset();
-    const soakName = nextName();
-    const visit = await joinedGuest(browser, fake, soakName, newest);
-    const s = await soak(fake, visit.page, soakName, VISIT_MINUTES);
-    await visit.context.close();
+    let s: SoakResult | null = null;
+    if (ONLY.has('visit')) {
+      log(`a ${VISIT_MINUTES}-minute visit at ten times the rate…`);
+      await fake.reset();
+      const soakName = nextName();
+      const visit = await joinedGuest(browser, fake, soakName, newest);
+      s = await soak(fake, visit.page, soakName, VISIT_MINUTES);
+      await visit.context.close();
+    }
 
     const rsM = median(rs.values);
     const rsF = median(rs.floor ?? []);
@@ -190,14 +203,16 @@ async function main(): Promise<void> {
       target: '≤ 300 ms',
       met: joinM <= 300,
     });
-    const growth = (s.heapAfter - s.heapBefore) / (1024 * 1024);
+    const growth = s ? (s.heapAfter - s.heapBefore) / (1024 * 1024) : NaN;
     rows.push({
-      figure: `heap growth over a ${s.visitMinutes}-minute visit at 10× the rate`,
-      now: `${growth.toFixed(1)} MB (listeners ${s.listenersBefore} → ${s.listenersAfter}, nodes ${s.nodesBefore} → ${s.nodesAfter})`,
+      figure: `heap growth over a ${VISIT_MINUTES}-minute visit at 10× the rate`,
+      now: s
+        ? `${growth.toFixed(1)} MB (listeners ${s.listenersBefore} → ${s.listenersAfter}, nodes ${s.nodesBefore} → ${s.nodesAfter})`
+        : '—',
       floor: '—',
       ratio: '—',
       target: '≤ 10 MB',
-      met: growth <= 10,
+      met: s ? growth <= 10 : null,
     });
     rows.push({
       figure: 'start-up JavaScript (gzip)',

@@ -3,12 +3,17 @@
 // display's next frame (up to 16.7 ms) is not the app's cost and is left out.
 import type { Browser, Page } from '@playwright/test';
 
-const CATEGORIES = [
+// Only tasks and marks: the timeline's detailed categories slow the page down themselves.
+const CATEGORIES = ['toplevel', 'blink.user_timing'];
+/** What BENCH_TRACE_DIR traces record: enough to open in DevTools' Performance panel. */
+export const PROFILE_CATEGORIES = [
   'toplevel',
   'blink.user_timing',
   'v8',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 interface TraceEvent {

@@ -16,6 +16,7 @@ import {
   holdsVoiceRight,
   putPermLevel,
   rankInRoom,
+  reuseUnchanged,
   roleColor,
   roleLabelAr,
   roleRank,
@@ -163,6 +164,18 @@ describe('RoomState.fromJson with the state it replaces', () => {
     expect(next.peers[1]?.presence).toBe('away');
     for (const k of ['mics', 'hands', 'cameras', 'camReqs', 'vote', 'ctrl'] as const)
       expect(next[k]).toBe(prev[k]);
+  });
+
+  it('tells a member apart by every one of its fields', () => {
+    const prev = RoomState.fromJson(json());
+    const peer = prev.peers[0] as Peer;
+    for (const k of Object.keys(peer) as Array<keyof Peer>) {
+      const v = peer[k];
+      const other = typeof v === 'number' ? v + 1 : v === null ? 1 : `${String(v)}!`;
+      const changed = new Peer({ ...peer, [k]: other });
+      const next = reuseUnchanged(new RoomState({ ...prev, peers: [changed, ...prev.peers.slice(1)] }), prev);
+      expect(next.peers[0], k).toBe(changed);
+    }
   });
 
   it('finds a member that moved in the list by id; a new or changed record is the new one', () => {

@@ -325,25 +325,24 @@ export class RoomState implements RoomStateFields {
 // =============================================================================================
 // Keeping unchanged records across room states
 
-const PEER_KEYS: ReadonlyArray<keyof PeerFields> = [
-  'userId',
-  'username',
-  'role',
-  'rank',
-  'presence',
-  'title',
-  'avatar',
-  'badge',
-  'color',
-  'frameKey',
-  'colorFrom',
-  'colorTo',
-  'statusNote',
-  'statusUntil',
-];
-
+// Field by field, written out: this runs for every member of every room state.
 function samePeer(a: Peer, b: Peer): boolean {
-  return PEER_KEYS.every((k) => Object.is(a[k], b[k]));
+  return (
+    a.userId === b.userId &&
+    a.username === b.username &&
+    a.role === b.role &&
+    a.rank === b.rank &&
+    a.presence === b.presence &&
+    a.title === b.title &&
+    a.avatar === b.avatar &&
+    a.badge === b.badge &&
+    a.color === b.color &&
+    a.frameKey === b.frameKey &&
+    a.colorFrom === b.colorFrom &&
+    a.colorTo === b.colorTo &&
+    a.statusNote === b.statusNote &&
+    a.statusUntil === b.statusUntil
+  );
 }
 
 function sameMicUser(a: MicUser, b: MicUser): boolean {

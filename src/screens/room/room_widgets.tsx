@@ -3,12 +3,12 @@
 // names are always rendered as text, pictures only from the message's own data.
 import {
   memo,
-  useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -28,7 +28,6 @@ import PanToolRounded from '@mui/icons-material/PanToolRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VideocamOffRounded from '@mui/icons-material/VideocamOffRounded';
 import WavingHandRounded from '@mui/icons-material/WavingHandRounded';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatMessage, MicUser, Vote } from '../../models';
 import { RoomScope, withOpacity, type RoomSkin } from '../../design/room_skin';
 import { ZunoPanel } from '../../design/widgets';
@@ -462,76 +461,51 @@ export interface ChatMessagesProps {
   itemKey?: (index: number) => string | number;
 }
 
-/** How close to the end still counts as at the end, px. */
-const AT_END = 48;
-/** A scroll this soon after a touch, wheel or key is the reader's own. */
-const BY_HAND_MS = 1_000;
+/** Lines built at first, and how many more each time the reader nears the oldest built one. */
+const FIRST_BUILT = 40;
+const MORE_BUILT = 30;
+/** How near the oldest built line the reader may come before more are built, px. */
+const BUILD_AHEAD = 1_500;
 
 /**
- * The chat: only the visible bubbles are built, oldest at the top, the newest kept in view.
+ * The chat, oldest line at the top, the newest kept in view.
  *
- * The list follows the newest line until the reader scrolls away from it by hand. While it
- * follows, any change of the rows' heights (a picture decoded, a very tall row measured, the
- * keyboard) takes it back to the end: the list's own guess of the rows' heights must not leave the
- * newest line below the view.
+ * The list scrolls from its end (a reversed column): at rest it shows the newest line, and it
+ * keeps showing it while lines come, rows change height (a picture decoded, a very tall row) or
+ * the keyboard shrinks the page, with no script and nothing measured. Only the newest lines are
+ * built at first; older ones are built in steps as the reader scrolls up to them. Lines off
+ * screen cost no layout or paint (`content-visibility`), and a new line builds one row: the
+ * others are the same elements as before.
  */
 export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }: ChatMessagesProps) {
   const p = RoomScope.of();
-  const list = useRef<VirtuosoHandle | null>(null);
-  const following = useRef(true);
-  const handAt = useRef(0);
-  const pending = useRef(0);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  const jumpToEnd = useCallback(() => {
-    following.current = true;
-    list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
-  }, []);
-  // One jump per frame, however many heights changed in it.
-  const keepAtEnd = useCallback(() => {
-    if (!following.current || pending.current !== 0) return;
-    pending.current = requestAnimationFrame(() => {
-      pending.current = 0;
-      if (following.current) jumpToEnd();
-    });
-  }, [jumpToEnd]);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [built, setBuilt] = useState(FIRST_BUILT);
+  const wrapped = useRef(new WeakMap<object, ReactElement>());
+  const first = Math.max(0, itemCount - built);
+  const olderLeft = useRef(false);
+  olderLeft.current = first > 0;
 
   useEffect(() => {
     if (empty) return;
-    const detach = scroll.attach({ jumpToEnd });
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    window.addEventListener('resize', keepAtEnd);
-    vv?.addEventListener('resize', keepAtEnd);
-    return () => {
-      detach();
-      window.removeEventListener('resize', keepAtEnd);
-      vv?.removeEventListener('resize', keepAtEnd);
-      cancelAnimationFrame(pending.current);
-      pending.current = 0;
+    // The end is where a reversed column's scrolling starts (0; further up reads negative).
+    const jumpToEnd = () => {
+      const el = scroller.current;
+      if (el && el.scrollTop !== 0) el.scrollTop = 0;
     };
-  }, [scroll, empty, jumpToEnd, keepAtEnd]);
+    return scroll.attach({ jumpToEnd });
+  }, [scroll, empty]);
 
-  // Only the reader's own scrolling decides whether the list still follows the newest line.
   useEffect(() => {
-    if (!scroller) return;
-    const byHand = () => void (handAt.current = Date.now());
+    const el = scroller.current;
+    if (!el) return;
     const onScroll = () => {
-      if (Date.now() - handAt.current > BY_HAND_MS) return;
-      following.current = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= AT_END;
+      const fromTop = el.scrollHeight - el.clientHeight + el.scrollTop;
+      if (olderLeft.current && fromTop < BUILD_AHEAD) setBuilt((n) => n + MORE_BUILT);
     };
-    const opts = { passive: true } as const;
-    const gestures = ['wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'] as const;
-    for (const g of gestures) scroller.addEventListener(g, byHand, opts);
-    scroller.addEventListener('scroll', onScroll, opts);
-    return () => {
-      for (const g of gestures) scroller.removeEventListener(g, byHand);
-      scroller.removeEventListener('scroll', onScroll);
-    };
-  }, [scroller]);
-
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
-    setScroller(el instanceof HTMLElement ? el : null);
-  }, []);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [empty]);
 
   if (empty) {
     return (
@@ -545,29 +519,34 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
           p: '16px',
         }}
       >
-        <Typography sx={{ color: css(p.textFaint), fontSize: 14, textAlign: 'center' }}>
-          {CHAT_EMPTY}
-        </Typography>
+        <Typography sx={{ color: css(p.textFaint), fontSize: 14, textAlign: 'center' }}>{CHAT_EMPTY}</Typography>
       </Box>
     );
   }
+  const rows: ReactNode[] = [];
+  for (let i = first; i < itemCount; i++) {
+    const key = String(itemKey ? itemKey(i) : i);
+    const item = itemBuilder(i);
+    // The same line gives the same row element, which React passes over without a look inside.
+    const known = item !== null && typeof item === 'object' ? wrapped.current.get(item) : undefined;
+    if (known && known.key === key) {
+      rows.push(known);
+      continue;
+    }
+    const row = (
+      <div key={key} className="zuno-chat-row">
+        {item}
+      </div>
+    );
+    if (item !== null && typeof item === 'object') wrapped.current.set(item, row);
+    rows.push(row);
+  }
   return (
     <>
-      <GlobalStyles styles={_chatStyles} />
-      <Virtuoso
-        ref={list}
-        scrollerRef={scrollerRef}
-        data-testid="chat-list"
-        style={{ flex: 1, minHeight: 0 }}
-        totalCount={itemCount}
-        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-        computeItemKey={itemKey ? (i) => itemKey(i) : undefined}
-        itemContent={(i) => itemBuilder(i)}
-        followOutput={(isAtBottom) => (following.current || isAtBottom ? 'auto' : false)}
-        atBottomThreshold={AT_END}
-        totalListHeightChanged={keepAtEnd}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-      />
+      {_chatStyleSheet}
+      <div ref={scroller} data-testid="chat-list" className="zuno-chat-list">
+        <div>{rows}</div>
+      </div>
     </>
   );
 }
@@ -577,6 +556,16 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
 // The bubbles' fixed look as one stylesheet, so a new line costs only its own colours: no style
 // objects are worked out per bubble. Only sides-neutral rules here (the RTL flip does not apply).
 const _chatStyles = {
+  '.zuno-chat-list': {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+    display: 'flex',
+    flexDirection: 'column-reverse',
+  },
+  // Rows off screen are neither laid out nor painted; their last size stands in for them.
+  '.zuno-chat-row': {},
   '.zuno-chat-line': { display: 'flex', padding: '3px 10px' },
   '.zuno-chat-bubble': {
     maxWidth: '78%',
@@ -599,6 +588,9 @@ const _chatStyles = {
     marginBottom: 4,
   },
 } as const;
+
+// One element for good: the sheet is worked out once, not on every draw of the list.
+const _chatStyleSheet = <GlobalStyles styles={_chatStyles} />;
 
 export const SHOW_WHOLE_TEXT = 'عرض النص كاملاً';
 

@@ -1,6 +1,6 @@
 // The room screen as drawn from the visit's state: top bar, banners, vote, chips, chat, input
 // bar, the camera view above them, and the two drawers.
-import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -11,8 +11,8 @@ import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import { RoomScope, RoomSkin, withOpacity } from '../../../design/room_skin';
-import { roleColor } from '../../../models';
-import { colorFromLong } from '../../../settings';
+import { roleColor, type ChatMessage } from '../../../models';
+import { colorFromLong, type RoomPrefs } from '../../../settings';
 import { argbToCss } from '../../../toolkit/colors';
 import { usePortalContainer } from '../../../toolkit/contexts';
 import { FollowAll, useSelect } from '../../../toolkit/use_select';
@@ -131,6 +131,8 @@ const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenState }) 
   const keys = useMemo(() => chatLineKeys(messages), [messages]);
   const family = fontOptionFor(prefs.fontFamily).family;
   const textColor = colorFromLong(prefs.fontColor);
+  // One element per line for as long as what it is drawn with stays: a new line builds one bubble.
+  const bubbles = useRef(new WeakMap<ChatMessage, { el: ReactElement; me: string | null; prefs: RoomPrefs }>());
   return (
     <ChatMessages
       empty={messages.length === 0}
@@ -140,7 +142,9 @@ const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenState }) 
       itemBuilder={(i) => {
         const m = messages[i];
         if (!m) return null;
-        return (
+        const known = bubbles.current.get(m);
+        if (known && known.me === me && known.prefs === prefs) return known.el;
+        const bubble = (
           <MessageBubble
             message={m}
             mine={m.userId === me}
@@ -153,6 +157,8 @@ const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenState }) 
             onShowText={onShowText}
           />
         );
+        bubbles.current.set(m, { el: bubble, me, prefs });
+        return bubble;
       }}
     />
   );

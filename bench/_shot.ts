@@ -1,0 +1,12 @@
+import { startFakeService } from '../fake-service/server';
+import { launchBrowser } from './browser';
+import { Fake, joinedGuest, newestLine } from './room_scenarios';
+import { joinFromNode } from './start_scenarios';
+const svc = await startFakeService({ port: 18812, staticDir: 'dist-bench/app' });
+const fake = new Fake(svc.url);
+const browser = await launchBrowser();
+const newest = newestLine((await joinFromNode(svc.url, 'n1')).messages);
+const { context, page } = await joinedGuest(browser, fake, 'ضيف صورة', newest);
+await page.waitForTimeout(3000);
+await page.screenshot({ path: '/tmp/joined.png' });
+await context.close(); await browser.close(); await svc.close();
