@@ -51,7 +51,10 @@ export class Fake {
 export async function waitFor(page: Page, id: string, timeoutMs = 60_000): Promise<ProbeResult> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`bench: "${id}" was not shown within ${timeoutMs} ms`)), timeoutMs);
+    timer = setTimeout(
+      () => reject(new Error(`bench: "${id}" was not shown within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
   });
   try {
     return await Promise.race([page.evaluate((i) => window.__bench.wait(i), id), timeout]);

@@ -463,9 +463,9 @@ export interface ChatMessagesProps {
 
 /** Lines built at first, and how many more each time the reader nears the oldest built one. */
 const FIRST_BUILT = 40;
-const MORE_BUILT = 30;
+const MORE_BUILT = 20;
 /** How near the oldest built line the reader may come before more are built, px. */
-const BUILD_AHEAD = 1_500;
+const BUILD_AHEAD = 2_000;
 
 /**
  * The chat, oldest line at the top, the newest kept in view.
@@ -473,9 +473,8 @@ const BUILD_AHEAD = 1_500;
  * The list scrolls from its end (a reversed column): at rest it shows the newest line, and it
  * keeps showing it while lines come, rows change height (a picture decoded, a very tall row) or
  * the keyboard shrinks the page, with no script and nothing measured. Only the newest lines are
- * built at first; older ones are built in steps as the reader scrolls up to them. Lines off
- * screen cost no layout or paint (`content-visibility`), and a new line builds one row: the
- * others are the same elements as before.
+ * built at first; older ones are built in steps as the reader scrolls up to them, so scrolling
+ * runs no script but that. A new line builds one row: the others are the same elements as before.
  */
 export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }: ChatMessagesProps) {
   const p = RoomScope.of();
@@ -519,7 +518,9 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
           p: '16px',
         }}
       >
-        <Typography sx={{ color: css(p.textFaint), fontSize: 14, textAlign: 'center' }}>{CHAT_EMPTY}</Typography>
+        <Typography sx={{ color: css(p.textFaint), fontSize: 14, textAlign: 'center' }}>
+          {CHAT_EMPTY}
+        </Typography>
       </Box>
     );
   }
@@ -533,11 +534,7 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
       rows.push(known);
       continue;
     }
-    const row = (
-      <div key={key} className="zuno-chat-row">
-        {item}
-      </div>
-    );
+    const row = <div key={key}>{item}</div>;
     if (item !== null && typeof item === 'object') wrapped.current.set(item, row);
     rows.push(row);
   }
@@ -564,8 +561,6 @@ const _chatStyles = {
     display: 'flex',
     flexDirection: 'column-reverse',
   },
-  // Rows off screen are neither laid out nor painted; their last size stands in for them.
-  '.zuno-chat-row': {},
   '.zuno-chat-line': { display: 'flex', padding: '3px 10px' },
   '.zuno-chat-bubble': {
     maxWidth: '78%',
