@@ -3,6 +3,7 @@
 // names are always rendered as text, pictures only from the message's own data.
 import {
   memo,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -461,8 +462,8 @@ export interface ChatMessagesProps {
   itemKey?: (index: number) => string | number;
 }
 
-/** Lines built at first, and how many more each time the reader nears the oldest built one. */
-const FIRST_BUILT = 40;
+/** Lines built at first (a screenful and some), and how many more each time the reader nears the oldest built one. */
+const FIRST_BUILT = 16;
 const MORE_BUILT = 20;
 /** How near the oldest built line the reader may come before more are built, px. */
 const BUILD_AHEAD = 2_000;
@@ -495,16 +496,26 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
     return scroll.attach({ jumpToEnd });
   }, [scroll, empty]);
 
+  // More older lines once the reader comes near the oldest built one, or while what is built
+  // does not reach that far above the view (short lines, a tall screen).
+  const buildMore = useCallback(() => {
+    const el = scroller.current;
+    if (!el || !olderLeft.current) return;
+    const fromTop = el.scrollHeight - el.clientHeight + el.scrollTop;
+    if (fromTop < BUILD_AHEAD) setBuilt((n) => n + MORE_BUILT);
+  }, []);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const onScroll = () => {
-      const fromTop = el.scrollHeight - el.clientHeight + el.scrollTop;
-      if (olderLeft.current && fromTop < BUILD_AHEAD) setBuilt((n) => n + MORE_BUILT);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [empty]);
+    el.addEventListener('scroll', buildMore, { passive: true });
+    return () => el.removeEventListener('scroll', buildMore);
+  }, [empty, buildMore]);
+  // Looked at after the frame, when reading the list's size costs no extra layout.
+  useEffect(() => {
+    if (empty || !olderLeft.current) return;
+    const t = setTimeout(buildMore, 0);
+    return () => clearTimeout(t);
+  });
 
   if (empty) {
     return (

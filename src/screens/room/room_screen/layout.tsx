@@ -1,6 +1,14 @@
 // The room screen as drawn from the visit's state: top bar, banners, vote, chips, chat, input
 // bar, the camera view above them, and the two drawers.
-import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -132,7 +140,9 @@ const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenState }) 
   const family = fontOptionFor(prefs.fontFamily).family;
   const textColor = colorFromLong(prefs.fontColor);
   // One element per line for as long as what it is drawn with stays: a new line builds one bubble.
-  const bubbles = useRef(new WeakMap<ChatMessage, { el: ReactElement; me: string | null; prefs: RoomPrefs }>());
+  const bubbles = useRef(
+    new WeakMap<ChatMessage, { el: ReactElement; me: string | null; prefs: RoomPrefs }>(),
+  );
   return (
     <ChatMessages
       empty={messages.length === 0}
@@ -321,6 +331,18 @@ const RoomDrawers = memo(function RoomDrawers({ state, bg }: { state: _RoomScree
 });
 
 /**
+ * Asks for the weights of the font the room draws with while the join gate is still open: a face
+ * first met when the history arrives would arrive a moment later and lay the whole screen out again.
+ */
+function warmRoomFonts(): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts?.load) return;
+  for (const weight of [400, 600, 700, 800]) {
+    fonts.load(`${weight} 16px Cairo`, 'مرحبا 0123456789 abc').catch(() => {});
+  }
+}
+
+/**
  * The room screen. It redraws only when the room's colours change; each part below follows the
  * part of the visit it draws, so a chat line or a room state redraws only what it changed.
  */
@@ -333,6 +355,7 @@ export function RoomScreenView({ state }: { state: _RoomScreenState }) {
   const p = look.skin;
   const onTop = RoomSkin.on(look.top);
   const theme = useRoomTheme(p, look.top, onTop);
+  useEffect(() => warmRoomFonts(), []);
   useEffect(() => {
     state._frameMounted = true;
     return () => {
