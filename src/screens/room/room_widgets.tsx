@@ -305,7 +305,7 @@ const Chip = memo(function Chip({ icon, label, color }: ChipProps) {
   );
 });
 
-const MicChip = memo(function MicChip({
+export const MicChip = memo(function MicChip({
   user,
   mine,
   iconColor,

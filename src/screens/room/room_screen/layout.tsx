@@ -128,7 +128,7 @@ const RoomVote = memo(function RoomVote({ state }: { state: _RoomScreenState }) 
   return <VoteBanner vote={v.vote} mayEnd={v.mayEnd} onVote={onVote} onEnd={onEnd} now={v.now} />;
 });
 
-const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenState }) {
+export const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenState }) {
   const { messages, me, prefs } = useSelect(state, (s) => ({
     messages: s._messages,
     me: s._userId,
