@@ -97,12 +97,20 @@ export function installProbe(): void {
       requestAnimationFrame(() => {
         frames++;
         afterTask(() => {
+          // Marked before looking, so the look itself is not counted; the mark of the frame that
+          // did show it is the last one of its name.
+          const painted = performance.now();
+          performance.mark(`bench-painted:${id}`);
           if (shown(until)) {
-            performance.mark(`bench-painted:${id}`);
-            const r = { start, painted: performance.now(), frames };
+            const r = { start, painted, frames };
             results.set(id, r);
             waiting.get(id)?.(r);
             waiting.delete(id);
+            // Told to the benchmark through a binding: nothing of its own runs in the page meanwhile.
+            (window as unknown as { __benchReport?: (id: string, r: unknown) => void }).__benchReport?.(
+              id,
+              r,
+            );
           } else frame();
         });
       });

@@ -48,16 +48,37 @@ export class Fake {
   }
 }
 
-export async function waitFor(page: Page, id: string, timeoutMs = 60_000): Promise<ProbeResult> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`bench: "${id}" was not shown within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
+const reports = new WeakMap<
+  Page,
+  Map<string, { result?: ProbeResult; resolve?: (r: ProbeResult) => void }>
+>();
+
+/** Puts the probe into a page, before its own scripts; results come back through a binding. */
+export async function withProbe(page: Page): Promise<void> {
+  const mine = new Map<string, { result?: ProbeResult; resolve?: (r: ProbeResult) => void }>();
+  reports.set(page, mine);
+  await page.exposeFunction('__benchReport', (id: string, r: ProbeResult) => {
+    const entry = mine.get(id);
+    if (entry?.resolve) entry.resolve(r);
+    else mine.set(id, { result: r });
   });
+  await page.addInitScript({ content: probeScript() });
+}
+
+export async function waitFor(page: Page, id: string, timeoutMs = 60_000): Promise<ProbeResult> {
+  const mine = reports.get(page);
+  if (!mine) throw new Error('bench: no probe in this page');
+  const known = mine.get(id)?.result;
+  if (known) return known;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    return await Promise.race([page.evaluate((i) => window.__bench.wait(i), id), timeout]);
+    return await new Promise<ProbeResult>((resolve, reject) => {
+      mine.set(id, { resolve });
+      timer = setTimeout(
+        () => reject(new Error(`bench: "${id}" was not shown within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
   } finally {
     clearTimeout(timer);
   }
@@ -69,7 +90,7 @@ export const watch = (page: Page, id: string, match: string, until: Until) =>
 /** A phone with the probe in, slowed down, at the lobby. */
 export async function probedPhone(browser: Browser, url: string) {
   const { context, page } = await phonePage(browser, url);
-  await page.addInitScript({ content: probeScript() });
+  await withProbe(page);
   await slowCpu(page);
   return { context, page };
 }
@@ -122,6 +143,8 @@ export async function joinedGuest(browser: Browser, fake: Fake, name: string, ne
   ] as const);
   await phone.page.getByRole('button', { name: 'دخول' }).click();
   await waitFor(phone.page, 'join');
+  // A phone has no pointer resting over the list: hover changes under it would cost each frame.
+  await phone.page.mouse.move(1, 1);
   return phone;
 }
 

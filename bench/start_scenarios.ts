@@ -3,14 +3,13 @@
 import type { Browser } from '@playwright/test';
 import { io } from 'socket.io-client';
 import { phonePage, slowCpu } from './browser';
-import { probeScript } from './probe';
-import { BUSY_ROOM, waitFor } from './room_scenarios';
+import { BUSY_ROOM, waitFor, withProbe } from './room_scenarios';
 
 /** Navigation start to the first card painted on screen, ms, in a fresh page (empty cache). */
 export async function coldStart(browser: Browser, url: string, path: string): Promise<number> {
   const { context, page } = await phonePage(browser, url);
   try {
-    await page.addInitScript({ content: probeScript() });
+    await withProbe(page);
     await page.addInitScript({
       content: `window.__bench.watchFromStart('cold', { kind: 'selector', selector: '[data-testid="section-card"]' });`,
     });

@@ -58,7 +58,8 @@ export function mainThreadOf(buf: Buffer): MainThread {
   let markPid: number | null = null;
   for (const e of events) {
     if (e.cat.includes('blink.user_timing') && e.name.startsWith('bench-')) {
-      marks.set(e.name, e.ts);
+      // A name marked more than once (a frame that did not show it yet) counts at its last.
+      if ((marks.get(e.name) ?? -Infinity) < e.ts) marks.set(e.name, e.ts);
       markPid = e.pid;
     }
   }

@@ -545,7 +545,11 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
       rows.push(known);
       continue;
     }
-    const row = <div key={key}>{item}</div>;
+    const row = (
+      <div key={key} className="zuno-chat-row">
+        {item}
+      </div>
+    );
     if (item !== null && typeof item === 'object') wrapped.current.set(item, row);
     rows.push(row);
   }
@@ -572,6 +576,8 @@ const _chatStyles = {
     display: 'flex',
     flexDirection: 'column-reverse',
   },
+  // Each row lays out and paints on its own: a new row leaves the others as they were.
+  '.zuno-chat-row': { contain: 'content' },
   '.zuno-chat-line': { display: 'flex', padding: '3px 10px' },
   '.zuno-chat-bubble': {
     maxWidth: '78%',
