@@ -1,6 +1,6 @@
 // The two builds the benchmark needs: the app as it ships (for its sizes), and the browser-test
 // build (the fake media room, as the browser tests use) with the cold start's floor page beside it.
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -8,7 +8,13 @@ import { build } from 'vite';
 
 export const OUT = path.resolve('dist-bench');
 export const SHIPPED_DIR = path.join(OUT, 'shipped');
-export const BENCH_DIR = path.join(OUT, 'app');
+/**
+ * The browser-test build the figures are taken on. BENCH_APP_DIR names one built elsewhere (an
+ * earlier commit's, to compare); the floor page is built into it all the same.
+ */
+export const BENCH_DIR = process.env.BENCH_APP_DIR
+  ? path.resolve(process.env.BENCH_APP_DIR)
+  : path.join(OUT, 'app');
 
 async function withEnv(env: Record<string, string | undefined>, fn: () => Promise<unknown>): Promise<void> {
   const saved: Record<string, string | undefined> = {};
@@ -35,13 +41,15 @@ export async function buildAll(): Promise<void> {
       build: { outDir: SHIPPED_DIR, emptyOutDir: true, manifest: true },
     }),
   );
-  await withEnv({ VITE_ZUNO_MEDIA: 'fake' }, () =>
-    build({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      build: { outDir: BENCH_DIR, emptyOutDir: true },
-    }),
-  );
+  if (!process.env.BENCH_APP_DIR) {
+    await withEnv({ VITE_ZUNO_MEDIA: 'fake' }, () =>
+      build({
+        configFile: 'vite.config.ts',
+        logLevel: 'warn',
+        build: { outDir: BENCH_DIR, emptyOutDir: true },
+      }),
+    );
+  }
   await build({
     configFile: false,
     root: path.resolve('bench/floor'),
@@ -65,6 +73,8 @@ interface ManifestChunk {
 export interface Sizes {
   /** gzip bytes of the scripts index.html loads at once (its script and module preloads). */
   startup: number;
+  /** The same for the cold start's floor page. */
+  floor: number;
   /** On-demand parts: their own code beyond what start-up already loaded. */
   parts: Array<{ name: string; bytes: number }>;
 }
@@ -89,6 +99,10 @@ export function shippedSizes(): Sizes {
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g))
     startFiles.add(m[1] as string);
   const startup = [...startFiles].reduce((s, f) => s + gz(f), 0);
+  const floorDir = path.join(BENCH_DIR, 'floor', 'assets');
+  const floor = readdirSync(floorDir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((s, f) => s + gzipSync(readFileSync(path.join(floorDir, f))).length, 0);
 
   const manifest = JSON.parse(
     readFileSync(path.join(SHIPPED_DIR, '.vite', 'manifest.json'), 'utf8'),
@@ -115,5 +129,5 @@ export function shippedSizes(): Sizes {
     .filter((n, i, a) => a.indexOf(n) === i && parts.has(n))
     .map((name) => ({ name, bytes: parts.get(name) ?? 0 }));
   if (plugins > 0) list.push({ name: 'platform plugins (web fallbacks)', bytes: plugins });
-  return { startup, parts: list };
+  return { startup, floor, parts: list };
 }

@@ -217,8 +217,8 @@ async function main(): Promise<void> {
     rows.push({
       figure: 'start-up JavaScript (gzip)',
       now: kb(sizes.startup),
-      floor: '—',
-      ratio: '—',
+      floor: `${kb(sizes.floor)} (the floor page)`,
+      ratio: `${(sizes.startup / sizes.floor).toFixed(2)}×`,
       target: '—',
       met: null,
     });
