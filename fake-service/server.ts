@@ -73,7 +73,8 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   const api = express.Router();
   api.use(express.json({ limit: '2mb' }));
   const control = express.Router();
-  control.use(express.json());
+  // Large enough for a benchmark's batch of chat lines or a crowded room's state.
+  control.use(express.json({ limit: '20mb' }));
   control.get('/health', (_req, res) => {
     res.json({ ok: true });
   });

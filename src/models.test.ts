@@ -16,6 +16,7 @@ import {
   holdsVoiceRight,
   putPermLevel,
   rankInRoom,
+  reuseUnchanged,
   roleColor,
   roleLabelAr,
   roleRank,
@@ -132,6 +133,74 @@ describe('RoomState.fromJson', () => {
       ['x', 3],
       ['', 0],
     ]);
+  });
+});
+
+describe('RoomState.fromJson with the state it replaces', () => {
+  const json = (over: Record<string, unknown> = {}) => ({
+    id: '4',
+    name: 'ساحة',
+    peers: [
+      { userId: 'a', username: 'أ', presence: 'available' },
+      { userId: 'b', username: 'ب', presence: 'available' },
+      { userId: 'c', username: 'ج', presence: 'busy' },
+    ],
+    mics: [{ userId: 'a', username: 'أ', expiry: 5 }],
+    hands: [{ userId: 'c', username: 'ج' }],
+    vote: { id: 1, title: 'ت', active: true, endsAt: 9, options: [{ text: 'x', count: 1 }] },
+    ctrl: { themeColor: '9C1A34', voicePerms: { takeMic: 2 } },
+    ...over,
+  });
+
+  it('keeps every record that did not change, and the lists and state when nothing did', () => {
+    const prev = RoomState.fromJson(json());
+    expect(RoomState.fromJson(json(), prev)).toBe(prev);
+
+    const moved = json();
+    (moved.peers as Array<Record<string, unknown>>)[1] = { userId: 'b', username: 'ب', presence: 'away' };
+    const next = RoomState.fromJson(moved, prev);
+    expect(next).not.toBe(prev);
+    expect(next.peers.map((p, i) => p === prev.peers[i])).toEqual([true, false, true]);
+    expect(next.peers[1]?.presence).toBe('away');
+    for (const k of ['mics', 'hands', 'cameras', 'camReqs', 'vote', 'ctrl'] as const)
+      expect(next[k]).toBe(prev[k]);
+  });
+
+  it('tells a member apart by every one of its fields', () => {
+    const prev = RoomState.fromJson(json());
+    const peer = prev.peers[0] as Peer;
+    for (const k of Object.keys(peer) as Array<keyof Peer>) {
+      const v = peer[k];
+      const other = typeof v === 'number' ? v + 1 : v === null ? 1 : `${String(v)}!`;
+      const changed = new Peer({ ...peer, [k]: other });
+      const next = reuseUnchanged(new RoomState({ ...prev, peers: [changed, ...prev.peers.slice(1)] }), prev);
+      expect(next.peers[0], k).toBe(changed);
+    }
+  });
+
+  it('finds a member that moved in the list by id; a new or changed record is the new one', () => {
+    const prev = RoomState.fromJson(json());
+    const next = RoomState.fromJson(
+      json({
+        peers: [
+          { userId: 'c', username: 'ج', presence: 'busy' },
+          { userId: 'a', username: 'أ' },
+          { userId: 'd', username: 'د' },
+        ],
+        mics: [{ userId: 'a', username: 'أ', expiry: 6 }],
+        vote: { id: 1, title: 'ت', active: true, endsAt: 9, options: [{ text: 'x', count: 2 }] },
+        ctrl: { themeColor: '9C1A34', voicePerms: { takeMic: 3 } },
+      }),
+      prev,
+    );
+    expect(next.peers[0]).toBe(prev.peers[2]);
+    expect(next.peers[1]).toBe(prev.peers[0]);
+    expect(next.peers[2]?.userId).toBe('d');
+    expect(next.peers).not.toBe(prev.peers);
+    expect(next.mics[0]?.expiry).toBe(6);
+    expect(next.hands).toBe(prev.hands);
+    expect(next.vote?.options[0]?.count).toBe(2);
+    expect(next.ctrl.voicePerms.get('takeMic')).toBe(3);
   });
 });
 

@@ -283,7 +283,16 @@ export class RoomState implements RoomStateFields {
     this.memberLimit = f.memberLimit;
   }
 
-  static fromJson(json: unknown): RoomState {
+  /**
+   * Reads a room state. With the state it replaces, every member, seat, hand, camera and request
+   * record (and list) that did not change is that earlier one, so views of them can skip a redraw.
+   */
+  static fromJson(json: unknown, previous: RoomState | null = null): RoomState {
+    const fresh = RoomState._read(json);
+    return previous ? reuseUnchanged(fresh, previous) : fresh;
+  }
+
+  private static _read(json: unknown): RoomState {
     const o = asObject(json, 'room');
     const vote = o['vote'];
     return new RoomState({
@@ -311,6 +320,104 @@ export class RoomState implements RoomStateFields {
       memberLimit: readPositiveInt(o, 'memberLimit', 15),
     });
   }
+}
+
+// =============================================================================================
+// Keeping unchanged records across room states
+
+// Field by field, written out: this runs for every member of every room state.
+function samePeer(a: Peer, b: Peer): boolean {
+  return (
+    a.userId === b.userId &&
+    a.username === b.username &&
+    a.role === b.role &&
+    a.rank === b.rank &&
+    a.presence === b.presence &&
+    a.title === b.title &&
+    a.avatar === b.avatar &&
+    a.badge === b.badge &&
+    a.color === b.color &&
+    a.frameKey === b.frameKey &&
+    a.colorFrom === b.colorFrom &&
+    a.colorTo === b.colorTo &&
+    a.statusNote === b.statusNote &&
+    a.statusUntil === b.statusUntil
+  );
+}
+
+function sameMicUser(a: MicUser, b: MicUser): boolean {
+  return a.userId === b.userId && a.username === b.username && a.expiry === b.expiry;
+}
+
+function sameCamRequest(a: CamRequest, b: CamRequest): boolean {
+  return a.requesterId === b.requesterId && a.requesterName === b.requesterName;
+}
+
+function sameVote(a: Vote, b: Vote): boolean {
+  return (
+    a.id === b.id &&
+    a.title === b.title &&
+    a.active === b.active &&
+    a.endsAt === b.endsAt &&
+    a.options.length === b.options.length &&
+    a.options.every((o, i) => o.text === b.options[i]?.text && o.count === b.options[i]?.count)
+  );
+}
+
+function sameCtrl(a: RoomCtrl, b: RoomCtrl): boolean {
+  if (
+    a.topBarColor !== b.topBarColor ||
+    a.bottomBarColor !== b.bottomBarColor ||
+    a.themeColor !== b.themeColor
+  )
+    return false;
+  if (a.voicePerms.size !== b.voicePerms.size) return false;
+  for (const [k, v] of a.voicePerms) if (b.voicePerms.get(k) !== v) return false;
+  return true;
+}
+
+/**
+ * A list whose unchanged records are the earlier ones: the record at the same place when it is
+ * equal (the usual case), else the first earlier record with the same key that is equal. When
+ * every record is an earlier one, in the same order, the earlier list itself.
+ */
+function reuseList<T>(
+  next: readonly T[],
+  prev: readonly T[],
+  key: (t: T) => string,
+  same: (a: T, b: T) => boolean,
+): readonly T[] {
+  if (prev.length === 0) return next.length === 0 ? prev : next;
+  let byKey: Map<string, T> | null = null;
+  let all = next.length === prev.length;
+  const out = next.map((t, i) => {
+    const here = prev[i];
+    if (here !== undefined && same(t, here)) return here;
+    all = false;
+    if (!byKey) {
+      byKey = new Map();
+      for (const p of prev) if (!byKey.has(key(p))) byKey.set(key(p), p);
+    }
+    const found = byKey.get(key(t));
+    return found !== undefined && same(t, found) ? found : t;
+  });
+  return all ? prev : out;
+}
+
+/** `next`, with what did not change since `prev` taken from `prev` (`prev` itself when nothing did). */
+export function reuseUnchanged(next: RoomState, prev: RoomState): RoomState {
+  const peers = reuseList(next.peers, prev.peers, (p) => p.userId, samePeer);
+  const mics = reuseList(next.mics, prev.mics, (m) => m.userId, sameMicUser);
+  const hands = reuseList(next.hands, prev.hands, (m) => m.userId, sameMicUser);
+  const cameras = reuseList(next.cameras, prev.cameras, (m) => m.userId, sameMicUser);
+  const camReqs = reuseList(next.camReqs, prev.camReqs, (r) => r.requesterId, sameCamRequest);
+  const vote = next.vote && prev.vote && sameVote(next.vote, prev.vote) ? prev.vote : next.vote;
+  const ctrl = sameCtrl(next.ctrl, prev.ctrl) ? prev.ctrl : next.ctrl;
+  const fields: RoomStateFields = { ...next, peers, mics, hands, cameras, camReqs, vote, ctrl };
+  const same = (Object.keys(fields) as Array<keyof RoomStateFields>).every((k) =>
+    Object.is(fields[k], prev[k]),
+  );
+  return same ? prev : new RoomState(fields);
 }
 
 // =============================================================================================

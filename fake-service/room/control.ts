@@ -26,7 +26,8 @@ export function installRoomControl(hub: RoomHub): void {
 
   // {event, payload, roomId?, userId? | username?}: emits to that user's connections (in the room
   // when one is named), or to everyone in the room without a user. The payload goes as given, any
-  // JSON at all, so tests can send malformed or list payloads.
+  // JSON at all, so tests can send malformed or list payloads. With "payloads" (a list) each one
+  // goes out in order as its own event, so a benchmark can fill a chat with one request.
   control.post('/rooms/emit', (req, res) => {
     const b = body(req);
     const event = text(b, 'event');
@@ -38,7 +39,8 @@ export function installRoomControl(hub: RoomHub): void {
       (c) => (user === null || c.userId === user) && (roomId === undefined || c.roomId === roomId),
     );
     if (user === null && roomId === undefined) return fail(res, 400, 'name a user or a room');
-    for (const c of conns) c.socket.emit(event, b.payload);
+    const payloads = Array.isArray(b.payloads) ? (b.payloads as unknown[]) : [b.payload];
+    for (const c of conns) for (const p of payloads) c.socket.emit(event, p);
     res.json({ ok: true, sent: conns.length });
   });
 

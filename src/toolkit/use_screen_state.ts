@@ -7,7 +7,15 @@ import type { ScreenState } from './screen_state';
  * mounted once: React's development double-mount (effect, cleanup, effect) must not start a room
  * visit twice, so the cleanup only schedules the disposal and a remount in the same turn cancels it.
  */
-export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) => S, props: P): S {
+export function useScreenState<P, S extends ScreenState<P>>(
+  create: (props: P) => S,
+  props: P,
+  /**
+   * `follow: false` binds without redrawing on every change: the screen's parts then follow what
+   * they draw themselves (`useSelect`).
+   */
+  { follow = true }: { follow?: boolean } = {},
+): S {
   const [state] = useState(() => create(props));
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
@@ -15,7 +23,11 @@ export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) =
   const messenger = useContext(MessengerContext);
   if (!navigator || !messenger) throw new Error('useScreenState outside the app host');
 
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useSyncExternalStore(
+    follow ? state.subscribe : noSubscription,
+    follow ? state.getVersion : noVersion,
+    follow ? state.getVersion : noVersion,
+  );
 
   useLayoutEffect(() => {
     state.updateProps(props);
@@ -41,5 +53,8 @@ export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) =
 
   return state;
 }
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;
 
 const disposals = new WeakMap<object, ReturnType<typeof setTimeout>>();

@@ -1,11 +1,22 @@
 // The views inside a room: banners, the vote banner, the microphone chips, the camera view, and
 // the chat (list, bubble, input bar). They draw what the room screen hands them; chat text and
 // names are always rendered as text, pictures only from the message's own data.
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -18,7 +29,6 @@ import PanToolRounded from '@mui/icons-material/PanToolRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VideocamOffRounded from '@mui/icons-material/VideocamOffRounded';
 import WavingHandRounded from '@mui/icons-material/WavingHandRounded';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatMessage, MicUser, Vote } from '../../models';
 import { RoomScope, withOpacity, type RoomSkin } from '../../design/room_skin';
 import { ZunoPanel } from '../../design/widgets';
@@ -27,7 +37,7 @@ import { textOf } from '../../wire_read';
 import { gateText, voteCountdown, voteShare } from './room_screen/banners';
 import { ZunoColors } from '../../design/tokens';
 import { imageSrcOf } from './room_screen/chat_image';
-import { bubbleColors } from './room_screen/chat_style';
+import { bubbleColors, shownText } from './room_screen/chat_style';
 import type { ChatScrollController, TextController } from './room_screen/controllers';
 import type { MediaVideoTrack } from './room_screen/media_seam';
 
@@ -259,13 +269,19 @@ export interface RoomStatusChipsProps {
 
 const MAX_MIC_CHIPS = 8;
 
-export function RoomStatusChips({ mics, hands, myUserId, micIconColor }: RoomStatusChipsProps) {
+interface ChipProps {
+  icon: ReactNode;
+  label: string;
+  color: number;
+}
+
+// One chip; memoised, so a room state that leaves a seat as it was leaves its chip alone.
+const Chip = memo(function Chip({ icon, label, color }: ChipProps) {
   const p = RoomScope.of();
-  if (mics.length === 0 && hands.length === 0) return null;
-  const chip = (key: string, icon: ReactNode, label: string, color: number) => (
+  return (
     <Box
-      key={key}
       component="span"
+      data-testid="status-chip"
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -287,28 +303,69 @@ export function RoomStatusChips({ mics, hands, myUserId, micIconColor }: RoomSta
       </Typography>
     </Box>
   );
-  const hand = <PanToolRounded sx={{ fontSize: 14, color: css(AMBER) }} />;
+});
+
+export const MicChip = memo(function MicChip({
+  user,
+  mine,
+  iconColor,
+}: {
+  user: MicUser;
+  mine: boolean;
+  iconColor: number;
+}) {
+  const p = RoomScope.of();
+  const icon = useMemo(() => <MicRounded sx={{ fontSize: 14, color: css(iconColor) }} />, [iconColor]);
+  return <Chip icon={icon} label={mine ? `(أنت) ${user.username}` : user.username} color={p.text} />;
+});
+
+const _handIcon = <PanToolRounded sx={{ fontSize: 14, color: css(AMBER) }} />;
+
+/** Keys by user id; a user listed twice gets its repeat count, as React needs distinct keys. */
+function _chipKeys(users: readonly MicUser[]): string[] {
+  const seen = new Map<string, number>();
+  return users.map((u) => {
+    const n = seen.get(u.userId) ?? 0;
+    seen.set(u.userId, n + 1);
+    return n === 0 ? `mic-${u.userId}` : `mic-${u.userId}~${n}`;
+  });
+}
+
+export const RoomStatusChips = memo(function RoomStatusChips({
+  mics,
+  hands,
+  myUserId,
+  micIconColor,
+}: RoomStatusChipsProps) {
+  const p = RoomScope.of();
+  if (mics.length === 0 && hands.length === 0) return null;
+  const shown = mics.slice(0, MAX_MIC_CHIPS);
+  const keys = _chipKeys(shown);
   return (
     <Box
       data-testid="status-chips"
       sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', px: '10px', pt: '8px' }}
     >
-      {mics
-        .slice(0, MAX_MIC_CHIPS)
-        .map((m, i) =>
-          chip(
-            `mic-${i}`,
-            <MicRounded sx={{ fontSize: 14, color: css(micIconColor) }} />,
-            m.userId === myUserId ? `(أنت) ${m.username}` : m.username,
-            p.text,
-          ),
-        )}
-      {mics.length > MAX_MIC_CHIPS && chip('more', null, `+${mics.length - MAX_MIC_CHIPS}`, p.textDim)}
-      {hands.length === 1 && chip('hand', hand, `${(hands[0] as MicUser).username} يرفع يده`, AMBER)}
-      {hands.length > 1 && chip('hands', hand, `${hands.length} يرفعون اليد`, AMBER)}
+      {shown.map((m, i) => (
+        <MicChip key={keys[i]} user={m} mine={m.userId === myUserId} iconColor={micIconColor} />
+      ))}
+      {mics.length > MAX_MIC_CHIPS && (
+        <Chip key="more" icon={null} label={`+${mics.length - MAX_MIC_CHIPS}`} color={p.textDim} />
+      )}
+      {hands.length === 1 && (
+        <Chip
+          key="hand"
+          icon={_handIcon}
+          label={`${(hands[0] as MicUser).username} يرفع يده`}
+          color={AMBER}
+        />
+      )}
+      {hands.length > 1 && (
+        <Chip key="hands" icon={_handIcon} label={`${hands.length} يرفعون اليد`} color={AMBER} />
+      )}
     </Box>
   );
-}
+});
 
 // ─── Camera view ────────────────────────────────────────────────────────────────────────────
 
@@ -405,31 +462,60 @@ export interface ChatMessagesProps {
   itemKey?: (index: number) => string | number;
 }
 
-/** The chat: only the visible bubbles are built, oldest at the top, the newest kept in view. */
+/** Lines built at first (a screenful and some), and how many more each time the reader nears the oldest built one. */
+const FIRST_BUILT = 16;
+const MORE_BUILT = 20;
+/** How near the oldest built line the reader may come before more are built, px. */
+const BUILD_AHEAD = 2_000;
+
+/**
+ * The chat, oldest line at the top, the newest kept in view.
+ *
+ * The list scrolls from its end (a reversed column): at rest it shows the newest line, and it
+ * keeps showing it while lines come, rows change height (a picture decoded, a very tall row) or
+ * the keyboard shrinks the page, with no script and nothing measured. Only the newest lines are
+ * built at first; older ones are built in steps as the reader scrolls up to them, so scrolling
+ * runs no script but that. A new line builds one row: the others are the same elements as before.
+ */
 export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }: ChatMessagesProps) {
   const p = RoomScope.of();
-  const list = useRef<VirtuosoHandle | null>(null);
-  const atBottom = useRef(true);
-  const leftBottomAt = useRef(0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [built, setBuilt] = useState(FIRST_BUILT);
+  const wrapped = useRef(new WeakMap<object, ReactElement>());
+  const first = Math.max(0, itemCount - built);
+  const olderLeft = useRef(false);
+  olderLeft.current = first > 0;
 
   useEffect(() => {
     if (empty) return;
-    const jumpToEnd = () => list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
-    const detach = scroll.attach({ jumpToEnd });
-    // The on-screen keyboard shrinks the page (resizes-content): a reader at the end stays there.
-    const onResize = () => {
-      const recently = Date.now() - leftBottomAt.current < 1000;
-      if (atBottom.current || recently) requestAnimationFrame(jumpToEnd);
+    // The end is where a reversed column's scrolling starts (0; further up reads negative).
+    const jumpToEnd = () => {
+      const el = scroller.current;
+      if (el && el.scrollTop !== 0) el.scrollTop = 0;
     };
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    window.addEventListener('resize', onResize);
-    vv?.addEventListener('resize', onResize);
-    return () => {
-      detach();
-      window.removeEventListener('resize', onResize);
-      vv?.removeEventListener('resize', onResize);
-    };
+    return scroll.attach({ jumpToEnd });
   }, [scroll, empty]);
+
+  // More older lines once the reader comes near the oldest built one, or while what is built
+  // does not reach that far above the view (short lines, a tall screen).
+  const buildMore = useCallback(() => {
+    const el = scroller.current;
+    if (!el || !olderLeft.current) return;
+    const fromTop = el.scrollHeight - el.clientHeight + el.scrollTop;
+    if (fromTop < BUILD_AHEAD) setBuilt((n) => n + MORE_BUILT);
+  }, []);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.addEventListener('scroll', buildMore, { passive: true });
+    return () => el.removeEventListener('scroll', buildMore);
+  }, [empty, buildMore]);
+  // Looked at after the frame, when reading the list's size costs no extra layout.
+  useEffect(() => {
+    if (empty || !olderLeft.current) return;
+    const t = setTimeout(buildMore, 0);
+    return () => clearTimeout(t);
+  });
 
   if (empty) {
     return (
@@ -449,27 +535,76 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
       </Box>
     );
   }
+  const rows: ReactNode[] = [];
+  for (let i = first; i < itemCount; i++) {
+    const key = String(itemKey ? itemKey(i) : i);
+    const item = itemBuilder(i);
+    // The same line gives the same row element, which React passes over without a look inside.
+    const known = item !== null && typeof item === 'object' ? wrapped.current.get(item) : undefined;
+    if (known && known.key === key) {
+      rows.push(known);
+      continue;
+    }
+    const row = (
+      <div key={key} className="zuno-chat-row">
+        {item}
+      </div>
+    );
+    if (item !== null && typeof item === 'object') wrapped.current.set(item, row);
+    rows.push(row);
+  }
   return (
-    <Virtuoso
-      ref={list}
-      data-testid="chat-list"
-      style={{ flex: 1, minHeight: 0 }}
-      totalCount={itemCount}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      computeItemKey={itemKey ? (i) => itemKey(i) : undefined}
-      itemContent={(i) => itemBuilder(i)}
-      followOutput={(isAtBottom) => (isAtBottom ? 'auto' : false)}
-      atBottomThreshold={48}
-      atBottomStateChange={(b) => {
-        if (!b && atBottom.current) leftBottomAt.current = Date.now();
-        atBottom.current = b;
-      }}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
-    />
+    <>
+      {_chatStyleSheet}
+      <div ref={scroller} data-testid="chat-list" className="zuno-chat-list">
+        <div>{rows}</div>
+      </div>
+    </>
   );
 }
 
 // ─── Bubble ─────────────────────────────────────────────────────────────────────────────────
+
+// The bubbles' fixed look as one stylesheet, so a new line costs only its own colours: no style
+// objects are worked out per bubble. Only sides-neutral rules here (the RTL flip does not apply).
+const _chatStyles = {
+  '.zuno-chat-list': {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+    display: 'flex',
+    flexDirection: 'column-reverse',
+  },
+  // Each row lays out and paints on its own: a new row leaves the others as they were.
+  '.zuno-chat-row': { contain: 'content' },
+  '.zuno-chat-line': { display: 'flex', padding: '3px 10px' },
+  '.zuno-chat-bubble': {
+    maxWidth: '78%',
+    minWidth: 0,
+    padding: '7px 11px',
+    borderWidth: 1,
+    borderStyle: 'solid',
+  },
+  '.zuno-chat-name': { fontSize: 11.5, fontWeight: 800, lineHeight: 1.4 },
+  '.zuno-chat-text': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', lineHeight: 1.5 },
+  '.zuno-chat-picture': {
+    display: 'block',
+    width: 'min(60vw, 220px)',
+    maxWidth: '100%',
+    // A picture of any shape keeps its row within a screen or so.
+    maxHeight: 360,
+    objectFit: 'contain',
+    borderRadius: 10,
+    cursor: 'pointer',
+    marginBottom: 4,
+  },
+} as const;
+
+// One element for good: the sheet is worked out once, not on every draw of the list.
+const _chatStyleSheet = <GlobalStyles styles={_chatStyles} />;
+
+export const SHOW_WHOLE_TEXT = 'عرض النص كاملاً';
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -480,6 +615,8 @@ export interface MessageBubbleProps {
   fontFamily: string | null;
   oldDesign: boolean;
   onImageTap: (data: string) => void;
+  /** Shows the whole of a text the bubble shortened. */
+  onShowText?: (text: string) => void;
 }
 
 /** The base64 picture text of a line ("data" of its media), or "". */
@@ -503,26 +640,20 @@ function ChatPicture({
   const src = imageSrcOf(data, mime);
   if (src === null || failed) return null;
   return (
-    <Box
-      component="img"
+    <img
+      className="zuno-chat-picture"
       src={src}
       alt="صورة"
+      // Decoded off the main thread: a picture must not hold up the list's frames.
+      decoding="async"
       onError={() => setFailed(true)}
       onClick={() => onTap(data)}
-      sx={{
-        display: 'block',
-        width: 'min(60vw, 220px)',
-        maxWidth: '100%',
-        borderRadius: '10px',
-        cursor: 'pointer',
-        mb: '4px',
-      }}
     />
   );
 }
 
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
-  const { message: m, mine, oldDesign, fontSize, fontFamily } = props;
+  const { message: m, mine, oldDesign, fontSize, fontFamily, onShowText } = props;
   const p = RoomScope.of();
   if (m.kind === 'welcome') return <WelcomeCard message={m} fontSize={fontSize} fontFamily={fontFamily} />;
   const data = imageDataOf(m);
@@ -530,54 +661,54 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const isSystem = m.kind === 'system';
   const mime =
     m.media && m.media['mime'] !== undefined && m.media['mime'] !== null ? textOf(m.media['mime']) : null;
+  const shown = shownText(m.text);
   return (
-    <Box
+    <div
       dir="rtl"
       data-testid="chat-line"
       data-mine={mine ? 'true' : 'false'}
-      sx={{ display: 'flex', px: '10px', py: '3px' }}
+      className="zuno-chat-line"
       // Physical sides on purpose: mine at the left edge, the others' at the right, in any locale.
       style={{ justifyContent: mine ? 'flex-end' : 'flex-start' }}
     >
-      <Box
-        sx={{
-          maxWidth: '78%',
-          minWidth: 0,
-          p: '7px 11px',
-          borderRadius: oldDesign ? '4px' : '14px',
+      <div
+        className="zuno-chat-bubble"
+        style={{
+          borderRadius: oldDesign ? 4 : 14,
           backgroundColor: css(colors.bubble),
-          border: `1px solid ${css(p.border)}`,
+          borderColor: css(p.border),
         }}
       >
         {!isSystem && (
-          <Box>
+          <div>
             {data !== '' && m.isImage && <ChatPicture data={data} mime={mime} onTap={props.onImageTap} />}
-            <Typography
-              data-testid="chat-name"
-              sx={{ fontSize: 11.5, fontWeight: 800, color: css(colors.name), lineHeight: 1.4 }}
-            >
+            <div data-testid="chat-name" className="zuno-chat-name" style={{ color: css(colors.name) }}>
               {m.username}
-            </Typography>
-          </Box>
+            </div>
+          </div>
         )}
         {m.text !== '' && (
-          <Typography
+          <div
             dir="rtl"
             data-testid="chat-text"
-            sx={{
-              fontSize,
-              fontFamily: fontFamily ?? undefined,
-              color: css(colors.text),
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-              lineHeight: 1.5,
-            }}
+            className="zuno-chat-text"
+            style={{ fontSize, fontFamily: fontFamily ?? undefined, color: css(colors.text) }}
           >
-            {m.text}
-          </Typography>
+            {shown.text}
+          </div>
         )}
-      </Box>
-    </Box>
+        {shown.cut && (
+          <Button
+            size="small"
+            variant="text"
+            onClick={() => onShowText?.(m.text)}
+            sx={{ mt: '4px', p: '2px 6px', minWidth: 0, fontWeight: 700, color: css(p.action) }}
+          >
+            {SHOW_WHOLE_TEXT}
+          </Button>
+        )}
+      </div>
+    </div>
   );
 });
 
@@ -646,7 +777,8 @@ export interface ChatBarProps {
   skin: RoomSkin;
 }
 
-export function ChatBar({ input, onSend, barColor, skin: p }: ChatBarProps) {
+/** Memoised: it measures its text field on every draw, so it draws only when its text or colours change. */
+export const ChatBar = memo(function ChatBar({ input, onSend, barColor, skin: p }: ChatBarProps) {
   const text = useSyncExternalStore(input.subscribe, () => input.text);
   return (
     <Box
@@ -689,7 +821,7 @@ export function ChatBar({ input, onSend, barColor, skin: p }: ChatBarProps) {
       <_SendButton onSend={onSend} skin={p} />
     </Box>
   );
-}
+});
 
 export function _SendButton({ onSend, skin: p }: { onSend: () => void; skin: RoomSkin }) {
   return (

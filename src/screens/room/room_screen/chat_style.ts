@@ -33,7 +33,12 @@ export function bubbleColor(kind: string, mine: boolean, oldDesign: boolean, p: 
 export function compositeOver(top: number, bottom: number): number {
   const a = alphaOf(top);
   const ch = (t: number, b: number) => Math.trunc((a * t + (255 - a) * b) / 255);
-  return fromArgb(0xff, ch(redOf(top), redOf(bottom)), ch(greenOf(top), greenOf(bottom)), ch(blueOf(top), blueOf(bottom)));
+  return fromArgb(
+    0xff,
+    ch(redOf(top), redOf(bottom)),
+    ch(greenOf(top), greenOf(bottom)),
+    ch(blueOf(top), blueOf(bottom)),
+  );
 }
 
 export interface BubbleColors {
@@ -55,4 +60,22 @@ export function bubbleColors(
   const bubble = bubbleColor(kind, mine, oldDesign, p);
   const reading = compositeOver(bubble, p.bg);
   return { bubble, reading, name: readableOn(nameColor, reading), text: readableOn(textColor, reading) };
+}
+
+/** A text longer than this is shown shortened in its bubble, the whole of it a tap away. */
+export const LONG_TEXT = 1_500;
+/** How much of a long text the bubble shows. */
+export const LONG_TEXT_SHOWN = 1_000;
+
+/**
+ * What a bubble shows of a text: all of it, or for a very long one its start and "…". A line of
+ * tens of thousands of characters would otherwise make a row many screens tall.
+ */
+export function shownText(text: string): { text: string; cut: boolean } {
+  if (text.length <= LONG_TEXT) return { text, cut: false };
+  // Never cut a surrogate pair in two.
+  let end = LONG_TEXT_SHOWN;
+  const code = text.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return { text: `${text.slice(0, end)}…`, cut: true };
 }

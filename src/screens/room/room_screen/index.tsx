@@ -19,6 +19,8 @@ export function RoomScreen({ room, deps }: RoomScreenViewProps) {
   const state = useScreenState(
     (p: RoomScreenProps) => new _RoomScreenState(p, { ...defaultRoomVisitDeps(), ...deps }),
     { room },
+    // The screen's parts follow what they draw; the screen itself does not redraw on every change.
+    { follow: false },
   );
   return <RoomScreenView state={state} />;
 }

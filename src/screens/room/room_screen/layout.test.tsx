@@ -45,20 +45,30 @@ function setup() {
   };
   let state!: _RoomScreenState;
   function Screen(props: RoomScreenProps) {
-    state = useScreenState((p: RoomScreenProps) => new _RoomScreenState(p, deps), props);
+    state = useScreenState((p: RoomScreenProps) => new _RoomScreenState(p, deps), props, { follow: false });
     return <RoomScreenView state={state} />;
   }
   const nav = new NavigatorState();
   const view = render(
     <StrictMode>
       <AppHost navigator={nav} messenger={new Messenger()} systemBack={false}>
-        <Navigator state={nav} initialRoute="/" onGenerateRoute={(s) => ({ name: s.name, build: () => <Screen room={roomOf('1', 'ديوانية')} /> })} />
+        <Navigator
+          state={nav}
+          initialRoute="/"
+          onGenerateRoute={(s) => ({ name: s.name, build: () => <Screen room={roomOf('1', 'ديوانية')} /> })}
+        />
       </AppHost>
     </StrictMode>,
   );
-  return { clock, taps, counts, view, get state() {
-    return state;
-  } };
+  return {
+    clock,
+    taps,
+    counts,
+    view,
+    get state() {
+      return state;
+    },
+  };
 }
 
 describe('the room screen', () => {

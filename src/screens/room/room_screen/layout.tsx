@@ -1,6 +1,14 @@
 // The room screen as drawn from the visit's state: top bar, banners, vote, chips, chat, input
 // bar, the camera view above them, and the two drawers.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -12,10 +20,11 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import { RoomScope, RoomSkin, withOpacity } from '../../../design/room_skin';
 import { useSkinTheme } from '../../../design/room_theme';
-import { roleColor } from '../../../models';
-import { colorFromLong } from '../../../settings';
+import { roleColor, type ChatMessage } from '../../../models';
+import { colorFromLong, type RoomPrefs } from '../../../settings';
 import { argbToCss } from '../../../toolkit/colors';
 import { usePortalContainer } from '../../../toolkit/contexts';
+import { useSelect } from '../../../toolkit/use_select';
 import { Scaffold } from '../../../toolkit/scaffold_view';
 import {
   CamOverlay,
@@ -34,12 +43,32 @@ import type { BannerSpec } from './banners';
 import { chatLineKeys } from './chat_log';
 import { fontOptionFor } from './chat_style';
 import { MembersDrawer, OptionsDrawer } from './drawers';
+import { roomColors } from './layout_ops';
 import type { _RoomScreenState } from './state';
 
 const css = argbToCss;
 
-function _banners(state: _RoomScreenState): ReactNode[] {
-  return state._banners().map((b: BannerSpec) => {
+/** Two banner columns show the same: the same banners, texts and counts, with or without a retry. */
+function sameBanners(a: readonly BannerSpec[], b: readonly BannerSpec[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i] as BannerSpec;
+      const retry = (s: BannerSpec) => ('onRetry' in s ? s.onRetry !== null : false);
+      return (
+        x.kind === y.kind &&
+        x.key === y.key &&
+        ('text' in x ? x.text : '') === ('text' in y ? y.text : '') &&
+        ('count' in x ? x.count : 0) === ('count' in y ? y.count : 0) &&
+        retry(x) === retry(y)
+      );
+    })
+  );
+}
+
+const RoomBanners = memo(function RoomBanners({ state }: { state: _RoomScreenState }) {
+  const banners = useSelect(state, (s) => s._banners(), sameBanners);
+  return banners.map((b: BannerSpec) => {
     switch (b.kind) {
       case 'error':
         return <ErrorBanner key={b.key} text={b.text} onExit={b.onExit} onRetry={b.onRetry} />;
@@ -51,23 +80,42 @@ function _banners(state: _RoomScreenState): ReactNode[] {
         return <ConnectingBanner key={b.key} text={b.text} onRetry={b.onRetry} />;
     }
   });
-}
+});
 
-function _statusChips(state: _RoomScreenState, accent: number): ReactNode {
-  const input = state._statusChips();
+const RoomChips = memo(function RoomChips({ state, accent }: { state: _RoomScreenState; accent: number }) {
+  const input = useSelect(state, (s) => s._statusChips());
   if (!input) return null;
   return (
     <RoomStatusChips mics={input.mics} hands={input.hands} myUserId={input.myUserId} micIconColor={accent} />
   );
-}
+});
 
-function _messagesList(state: _RoomScreenState): ReactNode {
-  const messages = state._messages;
-  const prefs = state._prefs;
+const RoomVote = memo(function RoomVote({ state }: { state: _RoomScreenState }) {
+  const v = useSelect(state, (s) => {
+    const vote = s._room?.vote ?? null;
+    // The countdown is the time of the screen's last redraw, so a running vote follows every one.
+    return { vote, mayEnd: s._myRank >= 2, now: vote?.active ? s._deps.clock.now() : 0 };
+  });
+  const onVote = useCallback((i: number) => state._socket.castVote(i), [state]);
+  const onEnd = useCallback(() => state._socket.endVote(), [state]);
+  return <VoteBanner vote={v.vote} mayEnd={v.mayEnd} onVote={onVote} onEnd={onEnd} now={v.now} />;
+});
+
+export const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenState }) {
+  const { messages, me, prefs } = useSelect(state, (s) => ({
+    messages: s._messages,
+    me: s._userId,
+    prefs: s._prefs,
+  }));
+  const onImageTap = useCallback((d: string) => state._previewImage(d), [state]);
+  const onShowText = useCallback((t: string) => state._showFullText(t), [state]);
+  const keys = useMemo(() => chatLineKeys(messages), [messages]);
   const family = fontOptionFor(prefs.fontFamily).family;
   const textColor = colorFromLong(prefs.fontColor);
-  const onImageTap = (d: string) => state._previewImage(d);
-  const keys = chatLineKeys(messages);
+  // One element per line for as long as what it is drawn with stays: a new line builds one bubble.
+  const bubbles = useRef(
+    new WeakMap<ChatMessage, { el: ReactElement; me: string | null; prefs: RoomPrefs }>(),
+  );
   return (
     <ChatMessages
       empty={messages.length === 0}
@@ -77,66 +125,97 @@ function _messagesList(state: _RoomScreenState): ReactNode {
       itemBuilder={(i) => {
         const m = messages[i];
         if (!m) return null;
-        return (
+        const known = bubbles.current.get(m);
+        if (known && known.me === me && known.prefs === prefs) return known.el;
+        const bubble = (
           <MessageBubble
             message={m}
-            mine={m.userId === state._userId}
+            mine={m.userId === me}
             nameColor={roleColor(state._roleRank(m.role))}
             fontSize={prefs.fontSize}
             textColor={textColor}
             fontFamily={family}
             oldDesign={prefs.oldTextDesign}
             onImageTap={onImageTap}
+            onShowText={onShowText}
           />
         );
+        bubbles.current.set(m, { el: bubble, me, prefs });
+        return bubble;
       }}
     />
   );
-}
+});
 
-function _camOverlay(state: _RoomScreenState): ReactNode {
-  const owner = state._watchedCamOwnerId;
-  if (owner === null) return null;
+const RoomChatBar = memo(function RoomChatBar({
+  state,
+  barColor,
+  skin,
+}: {
+  state: _RoomScreenState;
+  barColor: number;
+  skin: RoomSkin;
+}) {
+  const onSend = useCallback(() => state._send(), [state]);
+  return <ChatBar input={state._chatInput} onSend={onSend} barColor={barColor} skin={skin} />;
+});
+
+const RoomCamera = memo(function RoomCamera({ state }: { state: _RoomScreenState }) {
   // Only a video its owner agreed to show; the stop button never turns a camera on.
-  const track = state._camOverlayVideo;
+  const cam = useSelect(state, (s) => ({
+    owner: s._watchedCamOwnerId,
+    track: s._camOverlayVideo,
+    isOwner: s._isOwner,
+  }));
+  if (cam.owner === null) return null;
   return (
     <CamOverlay
-      video={track ? <VideoView track={track} /> : null}
+      video={cam.track ? <VideoView track={cam.track} /> : null}
       onClose={() => state._closeCamView()}
-      isOwner={state._isOwner}
+      isOwner={cam.isOwner}
       onToggleCam={() => state._stopMyCam()}
     />
   );
-}
+});
 
-function useScaffoldFlags(state: _RoomScreenState): { start: boolean; end: boolean } {
-  const flags = useSyncExternalStore(
-    state._scaffold.subscribe,
-    () => (state._scaffold.isDrawerOpen ? 1 : 0) | (state._scaffold.isEndDrawerOpen ? 2 : 0),
+const JoiningLine = memo(function JoiningLine({
+  state,
+  skin: p,
+}: {
+  state: _RoomScreenState;
+  skin: RoomSkin;
+}) {
+  if (!useSelect(state, (s) => s._joining)) return null;
+  return (
+    <LinearProgress
+      aria-label="جارٍ الانضمام"
+      sx={{
+        height: 2,
+        backgroundColor: css(p.border),
+        '& .MuiLinearProgress-bar': { backgroundColor: css(p.accent) },
+      }}
+    />
   );
-  return { start: (flags & 1) !== 0, end: (flags & 2) !== 0 };
-}
+});
 
-export function RoomScreenView({ state }: { state: _RoomScreenState }) {
-  const p = state._skin;
-  const bars = state._barColors(p);
-  const onTop = RoomSkin.on(bars.top);
-  const theme = useSkinTheme(p);
-  const container = usePortalContainer();
-  const drawers = useScaffoldFlags(state);
-  useEffect(() => {
-    state._frameMounted = true;
-    return () => {
-      state._frameMounted = false;
-    };
-  }, [state]);
-
-  const room = state._room;
-  const drawerPaper = (width: string, max: number) => ({
-    sx: { width, maxWidth: max, position: 'absolute' as const, bgcolor: css(p.bg), backgroundImage: 'none' },
-  });
-
-  const appBar = (
+const TopBar = memo(function TopBar({
+  state,
+  color,
+  onTop,
+  danger,
+}: {
+  state: _RoomScreenState;
+  color: number;
+  onTop: number;
+  danger: number;
+}) {
+  const bar = useSelect(state, (s) => ({
+    title: s._roomTitle,
+    subtitle: s._turnText(),
+    joining: s._joining,
+    unread: s._pmUnread,
+  }));
+  return (
     <Box
       component="header"
       sx={{
@@ -147,12 +226,12 @@ export function RoomScreenView({ state }: { state: _RoomScreenState }) {
         minHeight: 56,
         px: '4px',
         pt: 'env(safe-area-inset-top)',
-        backgroundColor: css(bars.top),
+        backgroundColor: css(color),
         color: css(onTop),
       }}
     >
       <IconButton aria-label="القائمة" onClick={() => state._openDrawer()}>
-        <MenuRounded sx={{ color: css(onTop), opacity: state._joining ? 0.4 : 1 }} />
+        <MenuRounded sx={{ color: css(onTop), opacity: bar.joining ? 0.4 : 1 }} />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
         <Typography
@@ -160,32 +239,111 @@ export function RoomScreenView({ state }: { state: _RoomScreenState }) {
           data-testid="room-title"
           sx={{ fontWeight: 800, fontSize: 16, color: css(onTop), lineHeight: 1.3 }}
         >
-          {state._roomTitle}
+          {bar.title}
         </Typography>
         <Typography
           noWrap
           data-testid="room-subtitle"
           sx={{ fontSize: 12, color: css(withOpacity(onTop, 0.75)), lineHeight: 1.3 }}
         >
-          {state._turnText()}
+          {bar.subtitle}
         </Typography>
       </Box>
       <IconButton aria-label="الحضور والرسائل" onClick={() => state._onMembersButton()}>
         <Badge
-          badgeContent={state._pmUnread}
-          invisible={state._pmUnread <= 0}
-          sx={{ '& .MuiBadge-badge': { backgroundColor: css(p.danger), color: css(RoomSkin.on(p.danger)) } }}
+          badgeContent={bar.unread}
+          invisible={bar.unread <= 0}
+          sx={{ '& .MuiBadge-badge': { backgroundColor: css(danger), color: css(RoomSkin.on(danger)) } }}
         >
           <PeopleAltRounded sx={{ color: css(onTop) }} />
         </Badge>
       </IconButton>
     </Box>
   );
+});
+
+function useScaffoldFlags(state: _RoomScreenState): { start: boolean; end: boolean } {
+  const flags = useSyncExternalStore(
+    state._scaffold.subscribe,
+    () => (state._scaffold.isDrawerOpen ? 1 : 0) | (state._scaffold.isEndDrawerOpen ? 2 : 0),
+  );
+  return { start: (flags & 1) !== 0, end: (flags & 2) !== 0 };
+}
+
+// The drawers' bodies follow what they draw themselves.
+const RoomDrawers = memo(function RoomDrawers({ state, bg }: { state: _RoomScreenState; bg: number }) {
+  const container = usePortalContainer();
+  const drawers = useScaffoldFlags(state);
+  const drawerPaper = (width: string, max: number) => ({
+    sx: { width, maxWidth: max, position: 'absolute' as const, bgcolor: css(bg), backgroundImage: 'none' },
+  });
+  return (
+    <>
+      <Drawer
+        anchor="left"
+        open={drawers.start}
+        onClose={() => state._scaffold.closeDrawer()}
+        container={container}
+        sx={{ position: 'absolute' }}
+        slotProps={{ paper: drawerPaper('90%', 340), backdrop: { sx: { position: 'absolute' } } }}
+      >
+        <OptionsDrawer state={state} />
+      </Drawer>
+      <Drawer
+        anchor="right"
+        open={drawers.end}
+        onClose={() => state._scaffold.closeEndDrawer()}
+        container={container}
+        sx={{ position: 'absolute' }}
+        slotProps={{ paper: drawerPaper('92%', 360), backdrop: { sx: { position: 'absolute' } } }}
+      >
+        <MembersDrawer state={state} />
+      </Drawer>
+    </>
+  );
+});
+
+/**
+ * Asks for the weights of the font the room draws with while the join gate is still open: a face
+ * first met when the history arrives would arrive a moment later and lay the whole screen out again.
+ */
+function warmRoomFonts(): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts?.load) return;
+  for (const weight of [400, 600, 700, 800]) {
+    fonts.load(`${weight} 16px Cairo`, 'مرحبا 0123456789 abc').catch(() => {});
+  }
+}
+
+/**
+ * The room screen. It redraws only when the room's colours change; each part below follows the
+ * part of the visit it draws, so a chat line or a room state redraws only what it changed.
+ */
+export function RoomScreenView({ state }: { state: _RoomScreenState }) {
+  const colors = useSelect(state, (s) => {
+    const c = s._room?.ctrl;
+    return { theme: c?.themeColor ?? null, top: c?.topBarColor ?? null, bottom: c?.bottomBarColor ?? null };
+  });
+  const look = useMemo(() => roomColors(colors.theme, colors.top, colors.bottom), [colors]);
+  const p = look.skin;
+  const onTop = RoomSkin.on(look.top);
+  const theme = useSkinTheme(p);
+  useEffect(() => warmRoomFonts(), []);
+  useEffect(() => {
+    state._frameMounted = true;
+    return () => {
+      state._frameMounted = false;
+    };
+  }, [state]);
 
   return (
     <ThemeProvider theme={theme}>
       <RoomScope skin={p}>
-        <Scaffold state={state._scaffold} appBar={appBar} background={css(p.bg)}>
+        <Scaffold
+          state={state._scaffold}
+          appBar={<TopBar state={state} color={look.top} onTop={onTop} danger={p.danger} />}
+          background={css(p.bg)}
+        >
           <Box
             data-testid="room-screen"
             // Text without a colour of its own reads as the palette's text, not the app's white.
@@ -198,49 +356,15 @@ export function RoomScreenView({ state }: { state: _RoomScreenState }) {
               color: css(p.text),
             }}
           >
-            {state._joining && (
-              <LinearProgress
-                aria-label="جارٍ الانضمام"
-                sx={{
-                  height: 2,
-                  backgroundColor: css(p.border),
-                  '& .MuiLinearProgress-bar': { backgroundColor: css(p.accent) },
-                }}
-              />
-            )}
-            {_banners(state)}
-            <VoteBanner
-              vote={room?.vote ?? null}
-              mayEnd={state._myRank >= 2}
-              onVote={(i) => state._socket.castVote(i)}
-              onEnd={() => state._socket.endVote()}
-              now={state._deps.clock.now()}
-            />
-            {_statusChips(state, p.accent)}
-            {_messagesList(state)}
-            <ChatBar input={state._chatInput} onSend={() => state._send()} barColor={bars.bottom} skin={p} />
-            {_camOverlay(state)}
+            <JoiningLine state={state} skin={p} />
+            <RoomBanners state={state} />
+            <RoomVote state={state} />
+            <RoomChips state={state} accent={p.accent} />
+            <RoomChat state={state} />
+            <RoomChatBar state={state} barColor={look.bottom} skin={p} />
+            <RoomCamera state={state} />
           </Box>
-          <Drawer
-            anchor="left"
-            open={drawers.start}
-            onClose={() => state._scaffold.closeDrawer()}
-            container={container}
-            sx={{ position: 'absolute' }}
-            slotProps={{ paper: drawerPaper('90%', 340), backdrop: { sx: { position: 'absolute' } } }}
-          >
-            <OptionsDrawer state={state} />
-          </Drawer>
-          <Drawer
-            anchor="right"
-            open={drawers.end}
-            onClose={() => state._scaffold.closeEndDrawer()}
-            container={container}
-            sx={{ position: 'absolute' }}
-            slotProps={{ paper: drawerPaper('92%', 360), backdrop: { sx: { position: 'absolute' } } }}
-          >
-            <MembersDrawer state={state} />
-          </Drawer>
+          <RoomDrawers state={state} bg={p.bg} />
         </Scaffold>
       </RoomScope>
     </ThemeProvider>

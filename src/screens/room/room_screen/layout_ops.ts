@@ -5,6 +5,7 @@ import { showToast } from '../../../design/widgets';
 import { roleRank } from '../../../models';
 import type { ViewContext } from '../../../toolkit/view_context';
 import { _hexOf } from './hex_of';
+import { showFullText } from './full_text';
 import { showImagePreview } from './image_preview';
 import type { _RoomScreenState } from './state';
 
@@ -15,6 +16,24 @@ export const DRAWER_FAILED = 'تعذّر فتح القائمة، أعد المح
 export function turnClock(remainingMs: number): string {
   const r = Math.max(0, remainingMs);
   return `${Math.trunc(r / 60000)}:${Math.trunc((r % 60000) / 1000)}`;
+}
+
+/** The room's palette and bar colours from its colour settings (the palette's surface where it sets none). */
+export function roomColors(
+  themeColor: string | null | undefined,
+  topBarColor: string | null | undefined,
+  bottomBarColor: string | null | undefined,
+): { skin: RoomSkin; top: number; bottom: number } {
+  const skin = RoomSkin.light(_hexOf(themeColor));
+  return { skin, ...barsOf(topBarColor, bottomBarColor, skin) };
+}
+
+function barsOf(
+  top: string | null | undefined,
+  bottom: string | null | undefined,
+  skin: RoomSkin,
+): { top: number; bottom: number } {
+  return { top: _hexOf(top) ?? skin.surface, bottom: _hexOf(bottom) ?? skin.surface };
 }
 
 export const layoutOps = {
@@ -32,10 +51,7 @@ export const layoutOps = {
   /** The top and bottom bar colours (the palette's surface where the room sets none). */
   _barColors(skin: RoomSkin): { top: number; bottom: number } {
     const ctrl = this._room?.ctrl;
-    return {
-      top: _hexOf(ctrl?.topBarColor) ?? skin.surface,
-      bottom: _hexOf(ctrl?.bottomBarColor) ?? skin.surface,
-    };
+    return barsOf(ctrl?.topBarColor, ctrl?.bottomBarColor, skin);
   },
 
   /** The screen's own context: its page frame is the visit's scaffold. */
@@ -92,6 +108,12 @@ export const layoutOps = {
       this._drawerTab = 'members';
     });
     this._openEndDrawer();
+  },
+
+  /** The whole of a chat line that its bubble shows shortened. */
+  _showFullText(text: string): void {
+    if (!this.attached) return;
+    void showFullText(this.context, text, this._skin);
   },
 
   /** A chat picture was tapped: show it full screen. */

@@ -1,7 +1,7 @@
 // The visit's lifecycle: the lease, the gate on entry, connect and join with its time-outs, the
 // gateway wait, reconnects, the return to the foreground, the foreground service and the one
 // teardown. Every handler checks `attached` (and, where it matters, `_closed`) before it acts.
-import { RoomState } from '../../../models';
+import { RoomState, reuseUnchanged } from '../../../models';
 import type { JsonObject } from '../../../room_protocol';
 import { Session, type User } from '../../../session';
 import { RoomPrefsStore } from '../../../settings';
@@ -321,7 +321,7 @@ export const visitOps = {
     const room = reply['room'];
     if (isJsonObject(room)) {
       try {
-        this._room = RoomState.fromJson(room);
+        this._room = RoomState.fromJson(room, this._room);
       } catch {
         // An unreadable room state keeps the one we had; the next "room_state" brings a new one.
       }
@@ -336,7 +336,8 @@ export const visitOps = {
     if (this._closed) return;
     const wasOnMic = this._onMic;
     this.setState(() => {
-      this._room = state;
+      // What did not change keeps its identity, so the views of it skip their redraw.
+      this._room = this._room ? reuseUnchanged(state, this._room) : state;
     });
     this._roomRevision.value = this._roomRevision.value + 1;
     if (!this._statusPinned) this._syncStatusDraftFromServer();
