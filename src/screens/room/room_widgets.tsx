@@ -31,6 +31,7 @@ import VideocamOffRounded from '@mui/icons-material/VideocamOffRounded';
 import WavingHandRounded from '@mui/icons-material/WavingHandRounded';
 import type { ChatMessage, MicUser, Vote } from '../../models';
 import { RoomScope, withOpacity, type RoomSkin } from '../../design/room_skin';
+import { lerpColor } from '../../design/colors_math';
 import { ZunoPanel } from '../../design/widgets';
 import { argbToCss } from '../../toolkit/colors';
 import { textOf } from '../../wire_read';
@@ -730,7 +731,9 @@ function WelcomeCard({
           maxWidth: '84%',
           p: '12px 16px',
           borderRadius: '18px',
-          backgroundColor: css(withOpacity(p.action, 0.1)),
+          // A tenth of the action colour over the page, worked out here so the card is opaque: the
+          // chat rows are contained layers, which colour readers do not see through.
+          backgroundColor: css(lerpColor(p.bg, p.action, 0.1)),
           border: `1px solid ${css(withOpacity(p.action, 0.38))}`,
         }}
       >
