@@ -1,9 +1,12 @@
 // The panel's views: what each tab shows, which request a tap sends, and what a lower rank may touch.
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../room_protocol';
 import { dashboardReply } from './test_kit';
 import { button, click, goToTab, openPanel, shownTab } from './view_kit';
+
+// Whole-panel renders in jsdom: slow on a loaded machine, and speed is not what these check.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe('the panel shell', () => {
   it('loads, then shows the general tab under the room name, with the subscription chip', () => {
