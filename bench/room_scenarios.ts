@@ -187,6 +187,40 @@ export interface Measured {
   floor?: number[];
 }
 
+/** One socket event to measure: what marks its frame, when it counts as shown, how to push it. */
+interface Pushed {
+  match: string;
+  until: Until;
+  push: () => Promise<unknown>;
+}
+
+/**
+ * Pushes each event alone, a pause after each, and gives the work from its arrival to its paint;
+ * the first `warmUp` are not counted.
+ */
+async function measureEach(
+  browser: Browser,
+  page: Page,
+  tag: string,
+  events: Pushed[],
+  warmUp: number,
+): Promise<number[]> {
+  const { main } = await traced(browser, page, async () => {
+    for (const [i, e] of events.entries()) {
+      await watch(page, `${tag}-${i}`, e.match, e.until);
+      await e.push();
+      await waitFor(page, `${tag}-${i}`);
+      await page.waitForTimeout(150);
+    }
+  });
+  const values: number[] = [];
+  for (let i = warmUp; i < events.length; i++) {
+    const w = workBetween(main, `bench-start:${tag}-${i}`, `bench-painted:${tag}-${i}`);
+    if (w !== null) values.push(w);
+  }
+  return values;
+}
+
 /** Each state pushed alone; work from its arrival to the next paint. Also the JSON.parse floor. */
 export async function measureRoomStates(
   browser: Browser,
@@ -197,20 +231,17 @@ export async function measureRoomStates(
 ): Promise<Measured> {
   const base = crowdedState(await fake.roomState(), 300);
   const states = statusMoves(base, runs + 3, 'rs');
-  const values: number[] = [];
-  const { main } = await traced(browser, page, async () => {
-    for (let i = 0; i < states.length; i++) {
-      const id = `rs-${i}`;
-      await watch(page, id, `"benchTag":"${id}"`, { kind: 'frame' });
-      await fake.emit('room_state', username, [states[i]]);
-      await waitFor(page, id);
-      await page.waitForTimeout(120);
-    }
-  });
-  for (let i = 3; i < states.length; i++) {
-    const w = workBetween(main, `bench-start:rs-${i}`, `bench-painted:rs-${i}`);
-    if (w !== null) values.push(w);
-  }
+  const values = await measureEach(
+    browser,
+    page,
+    'rs',
+    states.map((st) => ({
+      match: `"benchTag":"${String(st['benchTag'])}"`,
+      until: { kind: 'frame' } as const,
+      push: () => fake.emit('room_state', username, [st]),
+    })),
+    3,
+  );
   // The floor: reading the same text, in the same page, at the same speed.
   const text = JSON.stringify(['room_state', states[0]]);
   const floor = await page.evaluate((t) => {
@@ -269,22 +300,15 @@ export async function measureChatLines(
   username: string,
   runs: number,
 ): Promise<Measured> {
-  const values: number[] = [];
-  const { main } = await traced(browser, page, async () => {
-    for (let i = 0; i < runs + 2; i++) {
-      const tag = `cl${i}x`;
-      const line = chatLine(900_000 + i, tag);
-      await watch(page, `cl-${i}`, tag, { kind: 'chatText', text: tag });
-      await fake.emit('chat_message', username, [line]);
-      await waitFor(page, `cl-${i}`);
-      await page.waitForTimeout(150);
-    }
+  const events = Array.from({ length: runs + 2 }, (_, i) => {
+    const tag = `cl${i}x`;
+    return {
+      match: tag,
+      until: { kind: 'chatText', text: tag } as const,
+      push: () => fake.emit('chat_message', username, [chatLine(900_000 + i, tag)]),
+    };
   });
-  for (let i = 2; i < runs + 2; i++) {
-    const w = workBetween(main, `bench-start:cl-${i}`, `bench-painted:cl-${i}`);
-    if (w !== null) values.push(w);
-  }
-  return { values };
+  return { values: await measureEach(browser, page, 'cl', events, 2) };
 }
 
 /** Scrolls the chat list to its top and back with the wheel; the longest task, and how many ran over 50 ms. */

@@ -16,6 +16,7 @@ import {
   VoteBanner,
 } from './room_widgets';
 import { ChatScrollController } from './room_screen/controllers';
+import { shownText } from './room_screen/chat_style';
 import type { JsonObject } from '../../room_protocol';
 
 const inRoom = (node: ReactNode) => render(<RoomScope skin={RoomSkin.light()}>{node}</RoomScope>);
@@ -59,12 +60,20 @@ describe('banners', () => {
 
 describe('the vote banner', () => {
   const vote = (counts: number[], active = true) =>
-    new Vote(1, 'الأغنية القادمة', counts.map((c, i) => new VoteOption(`خيار ${i + 1}`, c)), active, 1_000 + 65_000);
+    new Vote(
+      1,
+      'الأغنية القادمة',
+      counts.map((c, i) => new VoteOption(`خيار ${i + 1}`, c)),
+      active,
+      1_000 + 65_000,
+    );
 
   it('shows shares once someone voted, votes by index, and ends only with the right', () => {
     const onVote = vi.fn();
     const onEnd = vi.fn();
-    const { rerender } = inRoom(<VoteBanner vote={vote([1, 2])} mayEnd={false} onVote={onVote} onEnd={onEnd} now={1_000} />);
+    const { rerender } = inRoom(
+      <VoteBanner vote={vote([1, 2])} mayEnd={false} onVote={onVote} onEnd={onEnd} now={1_000} />,
+    );
     expect(screen.getByText('تصويت: الأغنية القادمة')).toBeInTheDocument();
     expect(screen.getByText('01:05')).toBeInTheDocument();
     expect(screen.getByText('33%')).toBeInTheDocument();
@@ -92,13 +101,16 @@ describe('the vote banner', () => {
   });
 
   it('shows nothing for an inactive vote', () => {
-    const { container } = inRoom(<VoteBanner vote={vote([1], false)} mayEnd onVote={() => {}} onEnd={() => {}} now={0} />);
+    const { container } = inRoom(
+      <VoteBanner vote={vote([1], false)} mayEnd onVote={() => {}} onEnd={() => {}} now={0} />,
+    );
     expect(container).toBeEmptyDOMElement();
   });
 });
 
 describe('microphone chips', () => {
-  const users = (n: number, prefix = 'م') => Array.from({ length: n }, (_, i) => new MicUser(`${prefix}${i}`, `${prefix}${i}`, null));
+  const users = (n: number, prefix = 'م') =>
+    Array.from({ length: n }, (_, i) => new MicUser(`${prefix}${i}`, `${prefix}${i}`, null));
 
   it('shows eight speakers and the rest as a count, me marked', () => {
     inRoom(<RoomStatusChips mics={users(9)} hands={[]} myUserId="م0" micIconColor={0xffd4af37} />);
@@ -119,8 +131,24 @@ describe('microphone chips', () => {
 
 describe('chat', () => {
   const line = (f: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}) =>
-    new ChatMessage({ id: 1, kind: 'normal', userId: 'me', username: 'سارة', role: 'member', text: 'مرحبا', ts: 1, media: null, ...f });
-  const bubble = (m: ChatMessage, mine: boolean, nameColor = 0xff64748b, oldDesign = false, onImageTap = vi.fn()) =>
+    new ChatMessage({
+      id: 1,
+      kind: 'normal',
+      userId: 'me',
+      username: 'سارة',
+      role: 'member',
+      text: 'مرحبا',
+      ts: 1,
+      media: null,
+      ...f,
+    });
+  const bubble = (
+    m: ChatMessage,
+    mine: boolean,
+    nameColor = 0xff64748b,
+    oldDesign = false,
+    onImageTap = vi.fn(),
+  ) =>
     inRoom(
       <MessageBubble
         message={m}
@@ -145,7 +173,10 @@ describe('chat', () => {
   });
 
   it('renders markup in a line as plain text', () => {
-    const { container } = bubble(line({ text: '<img src=x onerror=alert(1)><b>عريض</b>', username: '<i>اسم</i>' }), false);
+    const { container } = bubble(
+      line({ text: '<img src=x onerror=alert(1)><b>عريض</b>', username: '<i>اسم</i>' }),
+      false,
+    );
     expect(screen.getByTestId('chat-text').textContent).toBe('<img src=x onerror=alert(1)><b>عريض</b>');
     expect(screen.getByTestId('chat-name').textContent).toBe('<i>اسم</i>');
     expect(container.querySelector('img, b, i')).toBeNull();
@@ -161,7 +192,10 @@ describe('chat', () => {
     expect(tap).toHaveBeenCalledWith('iVBORw0KGgo=');
     expect(screen.queryByTestId('chat-text')).toBeNull();
     unmount();
-    for (const m of [{ type: 'image', data: 'https://example.com/a.png' }, { type: 'file', data: 'iVBORw0KGgo=' }]) {
+    for (const m of [
+      { type: 'image', data: 'https://example.com/a.png' },
+      { type: 'file', data: 'iVBORw0KGgo=' },
+    ]) {
       const v = bubble(media(m), false);
       expect(screen.queryByRole('img')).toBeNull();
       v.unmount();
@@ -184,6 +218,34 @@ describe('chat', () => {
     const box = screen.getByTestId('chat-name').closest('[data-testid="chat-line"]')?.firstElementChild;
     expect(box).toHaveStyle({ borderRadius: '4px' });
   });
+
+  it('a very long text shows its start, and the whole of it on a tap', () => {
+    const onShowText = vi.fn();
+    const long = `${'ب'.repeat(1_400)}😀${'ج'.repeat(600)}`;
+    inRoom(
+      <MessageBubble
+        message={line({ text: long })}
+        mine={false}
+        nameColor={0xff64748b}
+        fontSize={15}
+        textColor={0xff2f3a48}
+        fontFamily={null}
+        oldDesign={false}
+        onImageTap={vi.fn()}
+        onShowText={onShowText}
+      />,
+    );
+    expect(screen.getByTestId('chat-text').textContent).toBe(`${'ب'.repeat(1_000)}…`);
+    fireEvent.click(screen.getByRole('button', { name: 'عرض النص كاملاً' }));
+    expect(onShowText).toHaveBeenCalledWith(long);
+  });
+
+  it.each([
+    ['short', 'مرحبا', 'مرحبا', false],
+    ['at the limit', 'ا'.repeat(1_500), 'ا'.repeat(1_500), false],
+    // A pair cut in two would show a broken character.
+    ['a pair at the cut', `${'ا'.repeat(999)}😀${'ا'.repeat(600)}`, `${'ا'.repeat(999)}…`, true],
+  ])('shownText: %s', (_, text, shown, cut) => expect(shownText(text)).toEqual({ text: shown, cut }));
 
   it('an empty chat says so', () => {
     inRoom(<ChatMessages empty scroll={new ChatScrollController()} itemCount={0} itemBuilder={() => null} />);

@@ -482,7 +482,8 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
   const p = RoomScope.of();
   const scroller = useRef<HTMLDivElement | null>(null);
   const [built, setBuilt] = useState(FIRST_BUILT);
-  const wrapped = useRef(new WeakMap<object, ReactElement>());
+  const wrapped = useRef<WeakMap<object, ReactElement> | null>(null);
+  const rowOf = (wrapped.current ??= new WeakMap());
   const first = Math.max(0, itemCount - built);
   const olderLeft = useRef(false);
   olderLeft.current = first > 0;
@@ -541,7 +542,7 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
     const key = String(itemKey ? itemKey(i) : i);
     const item = itemBuilder(i);
     // The same line gives the same row element, which React passes over without a look inside.
-    const known = item !== null && typeof item === 'object' ? wrapped.current.get(item) : undefined;
+    const known = item !== null && typeof item === 'object' ? rowOf.get(item) : undefined;
     if (known && known.key === key) {
       rows.push(known);
       continue;
@@ -551,7 +552,7 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
         {item}
       </div>
     );
-    if (item !== null && typeof item === 'object') wrapped.current.set(item, row);
+    if (item !== null && typeof item === 'object') rowOf.set(item, row);
     rows.push(row);
   }
   return (

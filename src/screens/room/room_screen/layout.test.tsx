@@ -1,72 +1,33 @@
-import { StrictMode, act } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act } from 'react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LkResumeGuard } from '../../../lk_resume_guard';
-import { ManualLifecycle } from '../../../platform/lifecycle';
-import { AppHost } from '../../../toolkit/app_host';
-import { Messenger } from '../../../toolkit/messenger';
-import { NavigatorState } from '../../../toolkit/navigator';
-import { Navigator } from '../../../toolkit/navigator_view';
-import { useScreenState } from '../../../toolkit/use_screen_state';
 import { ManualClock } from './clock';
-import type { RoomVisitDeps } from './deps';
-import { RoomScreenView } from './layout';
-import { noMedia } from './media_seam';
-import { _RoomScreenState, type RoomScreenProps } from './state';
-import { roomOf } from './test_harness';
+import { mountRoomView, quietDeps } from './view_test_kit';
 
 function setup() {
   const clock = new ManualClock();
   const taps: string[] = [];
   const counts = { leases: 0, released: 0, gates: 0, leaves: 0 };
-  const deps: RoomVisitDeps = {
-    clock,
-    makeSocket: () => {
-      throw new Error('no socket in this test');
-    },
-    media: noMedia,
-    lifecycle: new ManualLifecycle(),
+  const deps = quietDeps(clock, {
     tryAcquireLease: () => {
       counts.leases++;
       return { release: () => void counts.released++ };
     },
-    foreground: { requestAndStart: async () => false, update: async () => {}, stop: async () => {} },
-    makeResumeGuard: () => new LkResumeGuard(),
-    device: { compute: async () => '', androidId: async () => '' },
-    // The gate stays open for the whole test.
     showJoinGate: () => {
       counts.gates++;
       return new Promise(() => {});
     },
     popAboveAndSelf: async () => void counts.leaves++,
-    fetchMe: async () => null,
     tell: async (m) => void taps.push(m),
-    platformMe: async () => ({}),
-  };
-  let state!: _RoomScreenState;
-  function Screen(props: RoomScreenProps) {
-    state = useScreenState((p: RoomScreenProps) => new _RoomScreenState(p, deps), props, { follow: false });
-    return <RoomScreenView state={state} />;
-  }
-  const nav = new NavigatorState();
-  const view = render(
-    <StrictMode>
-      <AppHost navigator={nav} messenger={new Messenger()} systemBack={false}>
-        <Navigator
-          state={nav}
-          initialRoute="/"
-          onGenerateRoute={(s) => ({ name: s.name, build: () => <Screen room={roomOf('1', 'ديوانية')} /> })}
-        />
-      </AppHost>
-    </StrictMode>,
-  );
+  });
+  const mounted = mountRoomView(deps, { strict: true });
   return {
     clock,
     taps,
     counts,
-    view,
+    view: mounted.view,
     get state() {
-      return state;
+      return mounted.state;
     },
   };
 }

@@ -113,9 +113,11 @@ export const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenSt
   const family = fontOptionFor(prefs.fontFamily).family;
   const textColor = colorFromLong(prefs.fontColor);
   // One element per line for as long as what it is drawn with stays: a new line builds one bubble.
-  const bubbles = useRef(
-    new WeakMap<ChatMessage, { el: ReactElement; me: string | null; prefs: RoomPrefs }>(),
-  );
+  const bubbles = useRef<WeakMap<
+    ChatMessage,
+    { el: ReactElement; me: string | null; prefs: RoomPrefs }
+  > | null>(null);
+  const cache = (bubbles.current ??= new WeakMap());
   return (
     <ChatMessages
       empty={messages.length === 0}
@@ -125,7 +127,7 @@ export const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenSt
       itemBuilder={(i) => {
         const m = messages[i];
         if (!m) return null;
-        const known = bubbles.current.get(m);
+        const known = cache.get(m);
         if (known && known.me === me && known.prefs === prefs) return known.el;
         const bubble = (
           <MessageBubble
@@ -140,7 +142,7 @@ export const RoomChat = memo(function RoomChat({ state }: { state: _RoomScreenSt
             onShowText={onShowText}
           />
         );
-        bubbles.current.set(m, { el: bubble, me, prefs });
+        cache.set(m, { el: bubble, me, prefs });
         return bubble;
       }}
     />

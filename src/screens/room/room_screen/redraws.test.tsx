@@ -1,23 +1,13 @@
 // What a room event redraws: render counters on the chat's rows, the chat list and the seat chips,
 // with the room screen mounted as the app mounts it (its parts follow what they draw).
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { FunctionComponent } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LkResumeGuard } from '../../../lk_resume_guard';
 import { ChatMessage, RoomState } from '../../../models';
-import { ManualLifecycle } from '../../../platform/lifecycle';
-import { AppHost } from '../../../toolkit/app_host';
-import { Messenger } from '../../../toolkit/messenger';
-import { NavigatorState } from '../../../toolkit/navigator';
-import { Navigator } from '../../../toolkit/navigator_view';
-import { useScreenState } from '../../../toolkit/use_screen_state';
 import { ChatBar, MessageBubble, MicChip } from '../room_widgets';
 import { ManualClock } from './clock';
-import type { RoomVisitDeps } from './deps';
-import { RoomChat, RoomScreenView } from './layout';
-import { noMedia } from './media_seam';
-import { _RoomScreenState, type RoomScreenProps } from './state';
-import { roomOf } from './test_harness';
+import { RoomChat } from './layout';
+import { mountRoomView, quietDeps } from './view_test_kit';
 
 // Counts every call of a memoised component's own function, by a label taken from its props.
 const renders: string[] = [];
@@ -68,39 +58,8 @@ const line = (id: number, text: string) =>
   });
 
 function mountRoom() {
-  const clock = new ManualClock();
-  const deps: RoomVisitDeps = {
-    clock,
-    makeSocket: () => {
-      throw new Error('no socket in this test');
-    },
-    media: noMedia,
-    lifecycle: new ManualLifecycle(),
-    tryAcquireLease: () => ({ release: () => {} }),
-    foreground: { requestAndStart: async () => false, update: async () => {}, stop: async () => {} },
-    makeResumeGuard: () => new LkResumeGuard(),
-    device: { compute: async () => '', androidId: async () => '' },
-    showJoinGate: () => new Promise(() => {}),
-    popAboveAndSelf: async () => {},
-    fetchMe: async () => null,
-    tell: async () => {},
-    platformMe: async () => ({}),
-  };
-  let state!: _RoomScreenState;
-  function Screen(props: RoomScreenProps) {
-    state = useScreenState((p: RoomScreenProps) => new _RoomScreenState(p, deps), props, { follow: false });
-    return <RoomScreenView state={state} />;
-  }
-  const nav = new NavigatorState();
-  render(
-    <AppHost navigator={nav} messenger={new Messenger()} systemBack={false}>
-      <Navigator
-        state={nav}
-        initialRoute="/"
-        onGenerateRoute={(s) => ({ name: s.name, build: () => <Screen room={roomOf('1')} /> })}
-      />
-    </AppHost>,
-  );
+  const mounted = mountRoomView(quietDeps(new ManualClock()));
+  const state = mounted.state;
   act(() =>
     state.setState(() => {
       state._joining = false;
@@ -108,9 +67,7 @@ function mountRoom() {
     }),
   );
   return {
-    get state() {
-      return state;
-    },
+    state,
     /** What the next step redraws. */
     redraws(step: () => void): string[] {
       renders.length = 0;

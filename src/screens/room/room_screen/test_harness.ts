@@ -179,6 +179,29 @@ export function startVisit(opts: HarnessOptions): VisitHarness {
   };
 }
 
+/** Quiet stand-ins for a visit's collaborators: no socket, a gate that stays open, no media. */
+export function quietDeps(clock: ManualClock, over: Partial<RoomVisitDeps> = {}): RoomVisitDeps {
+  return {
+    clock,
+    makeSocket: () => {
+      throw new Error('no socket in this test');
+    },
+    media: noMedia,
+    lifecycle: new ManualLifecycle(),
+    tryAcquireLease: () => ({ release: () => {} }),
+    foreground: { requestAndStart: async () => false, update: async () => {}, stop: async () => {} },
+    makeResumeGuard: () => new LkResumeGuard(),
+    device: { compute: async () => '', androidId: async () => '' },
+    // The gate stays open for the whole test.
+    showJoinGate: () => new Promise(() => {}),
+    popAboveAndSelf: async () => {},
+    fetchMe: async () => null,
+    tell: async () => {},
+    platformMe: async () => ({}),
+    ...over,
+  };
+}
+
 /** POST to the fake's control router. */
 export async function control(url: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${url}/__fake${path}`, {

@@ -1,9 +1,7 @@
 // A joined visit without a room server, for the voice and camera tests: the fake media hub, a
 // token endpoint the test scripts, a room client that only records what it is asked to send, a
 // hand-moved clock, and room states built from a few facts.
-import { LkResumeGuard } from '../../../lk_resume_guard';
 import { RoomState } from '../../../models';
-import { ManualLifecycle } from '../../../platform/lifecycle';
 import { FakeMediaHub } from '../../../platform/media_room_fake';
 import { MemoryKeyValue, setPreferenceBackend } from '../../../platform/preferences';
 import { setSecureStorage } from '../../../platform/secure_storage';
@@ -13,7 +11,7 @@ import { NavigatorState, type Route } from '../../../toolkit/navigator';
 import { ManualClock } from './clock';
 import type { RoomVisitDeps } from './deps';
 import { _RoomScreenState } from './state';
-import { roomOf } from './test_harness';
+import { quietDeps, roomOf } from './test_harness';
 
 export const ME = 'u1';
 
@@ -137,8 +135,7 @@ export function voiceVisit(facts: RoomFacts = {}, socket: SentLog = new SentLog(
   const route = nav.top as Route;
   const tokenTimes: number[] = [];
   let reply: TokenReply = async () => ({ token: 'tok', wsUrl: 'wss://media.test' });
-  const deps: RoomVisitDeps = {
-    clock,
+  const deps: RoomVisitDeps = quietDeps(clock, {
     // Only the camera requests and the teardown's calls are used here.
     makeSocket: () => socket as unknown as ZunoSocket,
     media: {
@@ -148,17 +145,7 @@ export function voiceVisit(facts: RoomFacts = {}, socket: SentLog = new SentLog(
         return reply();
       },
     },
-    lifecycle: new ManualLifecycle(),
-    tryAcquireLease: () => ({ release: () => {} }),
-    foreground: { requestAndStart: async () => false, update: async () => {}, stop: async () => {} },
-    makeResumeGuard: () => new LkResumeGuard(),
-    device: { compute: async () => '', androidId: async () => '' },
-    showJoinGate: () => new Promise(() => {}),
-    popAboveAndSelf: async () => {},
-    fetchMe: async () => null,
-    tell: async () => {},
-    platformMe: async () => ({}),
-  };
+  });
   const state = new _RoomScreenState({ room: roomOf('1') }, deps);
   state.mount({ navigator: nav, route, scaffold: null, messenger });
   // As after a successful join.
