@@ -677,7 +677,9 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         className="zuno-chat-bubble"
         style={{
           borderRadius: oldDesign ? 4 : 14,
-          backgroundColor: css(colors.bubble),
+          // The bubble as it reads over the page, drawn opaque: the chat rows are contained layers,
+          // which colour readers do not see through.
+          backgroundColor: css(colors.reading),
           borderColor: css(p.border),
         }}
       >
