@@ -3,6 +3,7 @@ import type { Request, Response } from 'express';
 import type { RoomHub } from './hub';
 import { isObj, optInt, optText, text, type Obj } from './input';
 import { admit, rejectWaiter } from './join';
+import { silence } from './silence';
 import { queueJson, roomStateJson } from './views';
 
 function body(req: Request): Obj {
@@ -52,6 +53,21 @@ export function installRoomControl(hub: RoomHub): void {
     const conns = hub.world.connsOf(user).filter((c) => roomId === undefined || c.roomId === roomId);
     for (const c of conns) c.socket.conn.close();
     res.json({ ok: true, dropped: conns.length });
+  });
+
+  // {userId | username, seconds, roomId?}: the user's connections go silent for that long: frames
+  // both ways vanish while the sockets stay open (the heartbeat too, so either end may give up).
+  control.post('/rooms/silence', (req, res) => {
+    const b = body(req);
+    const user = userOf(b);
+    if (!user) return fail(res, 404, 'no such user');
+    const seconds = optInt(b, 'seconds');
+    if (seconds === undefined || seconds < 1 || seconds > 600)
+      return fail(res, 400, 'seconds 1..600 required');
+    const roomId = optText(b, 'roomId');
+    const conns = hub.world.connsOf(user).filter((c) => roomId === undefined || c.roomId === roomId);
+    for (const c of conns) silence(hub.world, c.socket, seconds * 1000);
+    res.json({ ok: true, silenced: conns.length });
   });
 
   // {roomId?, userId? | username?, error?, count?}: the next matching joins are refused.
