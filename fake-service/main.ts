@@ -16,9 +16,12 @@ if (stateFile && restoreState(svc, stateFile))
   console.log(`Zuno fake service: state taken up from ${stateFile}`);
 console.log(`Zuno fake service: http://127.0.0.1:${svc.port}/`);
 
+// Saved once the server has stopped taking requests, so nothing it answered is left out.
 const stop = () => {
-  if (stateFile) saveState(svc, stateFile);
-  void svc.close().then(() => process.exit(0));
+  void svc.close().then(() => {
+    if (stateFile) saveState(svc, stateFile);
+    process.exit(0);
+  });
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -4,7 +4,7 @@ import type { RoomHub } from './hub';
 import { isObj, optInt, optText, text, type Obj } from './input';
 import { admit, rejectWaiter } from './join';
 import { silence } from './silence';
-import { queueJson, roomStateJson } from './views';
+import { chatJson, pmJson, queueJson, roomStateJson } from './views';
 
 function body(req: Request): Obj {
   return isObj(req.body) ? req.body : {};
@@ -131,6 +131,14 @@ export function installRoomControl(hub: RoomHub): void {
     if (balance < 0) return fail(res, 400, 'balance must be 0 or more');
     hub.world.balances.set(user, balance);
     res.json({ ok: true });
+  });
+
+  // The room's chat history and every private message in it, as the service holds them (what the
+  // soak counts the apps' lists against).
+  control.get('/rooms/:id/log', (req, res) => {
+    const room = hub.world.rooms.get(String(req.params.id));
+    if (!room) return fail(res, 404, 'no such room');
+    res.json({ messages: room.messages.map(chatJson), pms: room.pms.map(pmJson) });
   });
 
   // The room as the service sees it: its state, the gate queue and the number of connections.

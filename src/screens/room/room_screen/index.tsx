@@ -7,6 +7,7 @@ import type { RoomVisitDeps } from './deps';
 import { RoomScreenView } from './layout';
 import { _RoomScreenState, type RoomScreenProps } from './state';
 import { exposePanelHook } from './test_panel_hook';
+import { exposeVisitHook } from './test_visit_hook';
 
 export { _RoomScreenState } from './state';
 export { _hexOf } from './hex_of';
@@ -23,5 +24,6 @@ export function RoomScreen({ room, deps }: RoomScreenViewProps) {
     { room },
   );
   useEffect(() => exposePanelHook(state), [state]);
+  useEffect(() => exposeVisitHook(state), [state]);
   return <RoomScreenView state={state} />;
 }
