@@ -121,6 +121,27 @@ export function installRoomControl(hub: RoomHub): void {
   control.post('/rooms/admit', gateWith(true));
   control.post('/rooms/reject', gateWith(false));
 
+  // {gifts: [{key, name, emoji, price, currency?, active?}]}: replaces the gift catalogue (the
+  // injection test lists outside texts in the gift sheet). Each gift needs a key, a name and a price.
+  control.post('/rooms/gifts', (req, res) => {
+    const list = body(req).gifts;
+    if (!Array.isArray(list) || !list.every(isObj)) return fail(res, 400, 'gifts required');
+    const gifts = list.map((g, i) => ({
+      id: optText(g, 'id') ?? `g${i + 1}`,
+      key: text(g, 'key'),
+      name: text(g, 'name'),
+      emoji: text(g, 'emoji'),
+      price: optInt(g, 'price') ?? -1,
+      currency: optText(g, 'currency') ?? 'ريال',
+      active: g.active !== false,
+      sort: i,
+    }));
+    if (gifts.some((g) => !g.key || !g.name || g.price < 0))
+      return fail(res, 400, 'key, name and price required');
+    hub.world.gifts = gifts;
+    res.json({ ok: true, gifts: gifts.length });
+  });
+
   // {userId | username, balance}: sets a wallet balance for the gift tests.
   control.post('/rooms/balance', (req, res) => {
     const b = body(req);
