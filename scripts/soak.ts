@@ -80,15 +80,12 @@ type Chaos =
 function chaosPlan(plan: Plan, rand: () => number): Chaos[] {
   const span = plan.seconds * 1000;
   const at = () => Math.round(span * (0.05 + 0.8 * rand()));
+  const who = () => (rand() < 0.5 ? 0 : 1);
   const out: Chaos[] = [];
-  for (let i = 0; i < plan.drops; i++) out.push({ at: at(), kind: 'drop', who: rand() < 0.5 ? 0 : 1 });
-  for (let i = 0; i < plan.silences; i++)
-    out.push({ at: at(), kind: 'silence', who: rand() < 0.5 ? 0 : 1, seconds: 4 + Math.floor(rand() * 9) });
-  for (let i = 0; i < plan.restarts; i++)
-    out.push({ at: Math.round(span * (0.1 + (0.7 * (i + 0.5)) / plan.restarts)), kind: 'restart' });
+  let drops = plan.drops;
   for (let i = 0; i < plan.answerRules; i++) {
     const late = rand();
-    out.push({
+    const rule: Chaos = {
       at: at(),
       kind: 'answers',
       event: rand() < 0.7 ? 'send_message' : 'private_message',
@@ -96,8 +93,19 @@ function chaosPlan(plan: Plan, rand: () => number): Chaos[] {
       mode: late < 0.25 ? 'drop' : 'delay',
       delayMs: late < 0.45 ? 11_000 + Math.floor(rand() * 3000) : 500 + Math.floor(rand() * 4000),
       count: 1 + Math.floor(rand() * 3),
-    });
+    };
+    out.push(rule);
+    // A drop while an answer is out: the re-join's history and the late echo race for one line.
+    if (drops > 0) {
+      drops--;
+      out.push({ at: rule.at + 1000 + Math.floor(rand() * 2500), kind: 'drop', who: who() });
+    }
   }
+  for (let i = 0; i < drops; i++) out.push({ at: at(), kind: 'drop', who: who() });
+  for (let i = 0; i < plan.silences; i++)
+    out.push({ at: at(), kind: 'silence', who: who(), seconds: 4 + Math.floor(rand() * 9) });
+  for (let i = 0; i < plan.restarts; i++)
+    out.push({ at: Math.round(span * (0.1 + (0.7 * (i + 0.5)) / plan.restarts)), kind: 'restart' });
   return out.sort((a, b) => a.at - b.at);
 }
 
@@ -105,12 +113,35 @@ interface Counts {
   /** Drops asked for, and those that found the user connected. */
   dropsAsked: number;
   drops: number;
+  silencesAsked: number;
   silences: number;
   restarts: number;
   answerRules: { delay: number; drop: number };
   /** Most copies of one line seen in one list at any moment. */
   mostCopies: number;
   checks: number;
+}
+
+/**
+ * A drop or a silence for the chosen user, else the other one, while either is connected (a
+ * user between a drop and the reconnect has nothing to drop); true when it took.
+ */
+async function onSomeone(
+  fake: SoakFake,
+  users: SoakUser[],
+  who: number,
+  path: string,
+  extra: Record<string, unknown>,
+  key: string,
+): Promise<boolean> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    for (const u of [users[who]!, users[1 - who]!]) {
+      const r = await fake.post(path, { userId: u.userId, ...extra });
+      if (typeof r?.[key] === 'number' && r[key] > 0) return true;
+    }
+    await pause(250);
+  }
+  return false;
 }
 
 async function runChaos(events: Chaos[], fake: SoakFake, users: SoakUser[], t0: number, c: Counts) {
@@ -123,11 +154,11 @@ async function runChaos(events: Chaos[], fake: SoakFake, users: SoakUser[], t0: 
       c.restarts++;
     } else if (e.kind === 'drop') {
       c.dropsAsked++;
-      const r = await fake.post('/rooms/drop', { userId: users[e.who]!.userId });
-      if (typeof r?.dropped === 'number' && r.dropped > 0) c.drops++;
+      if (await onSomeone(fake, users, e.who, '/rooms/drop', {}, 'dropped')) c.drops++;
     } else if (e.kind === 'silence') {
-      const r = await fake.post('/rooms/silence', { userId: users[e.who]!.userId, seconds: e.seconds });
-      if (typeof r?.silenced === 'number' && r.silenced > 0) c.silences++;
+      c.silencesAsked++;
+      if (await onSomeone(fake, users, e.who, '/rooms/silence', { seconds: e.seconds }, 'silenced'))
+        c.silences++;
     } else {
       const r = await fake.post('/rooms/acks', {
         event: e.event,
@@ -233,6 +264,7 @@ async function main(): Promise<number> {
     const c: Counts = {
       dropsAsked: 0,
       drops: 0,
+      silencesAsked: 0,
       silences: 0,
       restarts: 0,
       answerRules: { delay: 0, drop: 0 },
@@ -346,7 +378,7 @@ async function main(): Promise<number> {
       users.reduce((n, u) => n + u.sends.filter((s) => s.kind === k).length, 0);
     console.log(`  ran ${Math.round((Date.now() - t0) / 1000)} s`);
     console.log(
-      `  chaos: ${c.drops} socket drops (of ${c.dropsAsked}: the others found the user already away), ${c.silences} silences, ${c.restarts} restarts, ` +
+      `  chaos: ${c.drops} of ${c.dropsAsked} socket drops, ${c.silences} of ${c.silencesAsked} silences, ${c.restarts} restarts, ` +
         `${c.answerRules.delay} late-answer and ${c.answerRules.drop} no-answer rules`,
     );
     console.log(
