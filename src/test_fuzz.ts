@@ -167,3 +167,21 @@ export function assertConforms(value: unknown, references: readonly unknown[], p
     }
   }
 }
+
+/** A reader by name, what it is fed, and the test every result of it must pass. */
+export type ReaderCase = [
+  name: string,
+  input: fc.Arbitrary<unknown>,
+  read: (input: never) => unknown,
+  ok: (out: unknown) => boolean,
+];
+
+/** Feeds a reader its input: it never throws, and every result passes the test. */
+export function assertReader([name, input, read, ok]: ReaderCase): void {
+  fc.assert(
+    fc.property(input, (v) => {
+      if (!ok(read(v as never))) throw new Error(`${name}: a result of the wrong kind`);
+    }),
+    fuzzParams(),
+  );
+}

@@ -3,7 +3,7 @@
 // runs (see src/test_fuzz.ts).
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyValue, fuzzParams, malformed } from '../../test_fuzz';
+import { anyValue, assertReader, fuzzParams, malformed, type ReaderCase } from '../../test_fuzz';
 import { isJsonObject } from '../../wire_read';
 import {
   _flag,
@@ -45,59 +45,51 @@ const typed: fc.Arbitrary<string> = fc.oneof(
 );
 const person = malformed({ user: { username: 'علي' }, username: 'ali', userId: 'u1' });
 
-const readers: Array<[string, fc.Arbitrary<unknown>, (input: never) => unknown, (out: unknown) => boolean]> =
+const readers: ReaderCase[] = [
+  ['_s', anyValue, (v: unknown) => _s(v), isText],
+  ['_n', anyValue, (v: unknown) => _n(v), isFinite],
+  ['_nText', anyValue, (v: unknown) => _nText(v), isText],
+  ['_when', anyValue, (v: unknown) => _when(v), isText],
+  ['_flag', anyValue, (v: unknown) => _flag(v), (v) => typeof v === 'boolean'],
+  ['_rec', anyValue, (v: unknown) => _rec(v), isJsonObject],
+  ['_list', anyValue, (v: unknown) => _list(v), (v) => v === null || Array.isArray(v)],
+  ['_nested', person, (v: unknown) => _nested(v, 'user', 'username'), isText],
+  ['_name', person, (v: unknown) => _name(v), isText],
+  ['wholeOr', typed, (t: string) => wholeOr(t, -1), (v) => Number.isSafeInteger(v)],
+  ['wholeOf', typed, (t: string) => wholeOf(t), isWholeOrNone],
   [
-    ['_s', anyValue, (v: unknown) => _s(v), isText],
-    ['_n', anyValue, (v: unknown) => _n(v), isFinite],
-    ['_nText', anyValue, (v: unknown) => _nText(v), isText],
-    ['_when', anyValue, (v: unknown) => _when(v), isText],
-    ['_flag', anyValue, (v: unknown) => _flag(v), (v) => typeof v === 'boolean'],
-    ['_rec', anyValue, (v: unknown) => _rec(v), isJsonObject],
-    ['_list', anyValue, (v: unknown) => _list(v), (v) => v === null || Array.isArray(v)],
-    ['_nested', person, (v: unknown) => _nested(v, 'user', 'username'), isText],
-    ['_name', person, (v: unknown) => _name(v), isText],
-    ['wholeOr', typed, (t: string) => wholeOr(t, -1), (v) => Number.isSafeInteger(v)],
-    ['wholeOf', typed, (t: string) => wholeOf(t), isWholeOrNone],
-    [
-      'parseCalendarDate',
-      typed,
-      (t: string) => parseCalendarDate(t),
-      (v) => v === null || isRealDate(v as CalendarDate),
-    ],
-    [
-      'formatCalendarDate of what was read',
-      typed,
-      (t: string) => {
-        const d = parseCalendarDate(t);
-        return d === null ? '' : formatCalendarDate(d);
-      },
-      (v) => v === '' || (isText(v) && parseCalendarDate(v as string) !== null),
-    ],
-    [
-      'calendarDateOf',
-      fc.date({ noInvalidDate: true }),
-      (d: Date) => calendarDateOf(d),
-      (v) => isRealDate(v as CalendarDate),
-    ],
-    ['_subLabel', typed, (t: string) => _subLabel(t), isText],
-    ['_subColor', typed, (t: string) => _subColor(t), (v) => Number.isSafeInteger(v)],
-    [
-      'visibleSections',
-      fc.array(anyValue, { maxLength: 5 }),
-      (p: unknown[]) => visibleSections(p),
-      (v) => Array.isArray(v) && v.every(isText),
-    ],
-  ];
+    'parseCalendarDate',
+    typed,
+    (t: string) => parseCalendarDate(t),
+    (v) => v === null || isRealDate(v as CalendarDate),
+  ],
+  [
+    'formatCalendarDate of what was read',
+    typed,
+    (t: string) => {
+      const d = parseCalendarDate(t);
+      return d === null ? '' : formatCalendarDate(d);
+    },
+    (v) => v === '' || (isText(v) && parseCalendarDate(v as string) !== null),
+  ],
+  [
+    'calendarDateOf',
+    fc.date({ noInvalidDate: true }),
+    (d: Date) => calendarDateOf(d),
+    (v) => isRealDate(v as CalendarDate),
+  ],
+  ['_subLabel', typed, (t: string) => _subLabel(t), isText],
+  ['_subColor', typed, (t: string) => _subColor(t), (v) => Number.isSafeInteger(v)],
+  [
+    'visibleSections',
+    fc.array(anyValue, { maxLength: 5 }),
+    (p: unknown[]) => visibleSections(p),
+    (v) => Array.isArray(v) && v.every(isText),
+  ],
+];
 
 describe('the console readers against malformed input', () => {
-  it.each(readers)('%s gives its declared kind and never throws', (_name, input, read, ok) => {
-    fc.assert(
-      fc.property(input, (v) => {
-        expect(ok(read(v as never))).toBe(true);
-      }),
-      fuzzParams(),
-    );
-  });
+  it.each(readers)('%s gives its declared kind and never throws', (...c) => assertReader(c));
 
   const room = {
     id: 'r1',

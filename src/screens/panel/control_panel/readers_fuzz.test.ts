@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../room_protocol';
 import { isJsonObject } from '../../../wire_read';
-import { anyValue, fuzzParams, malformed } from '../../../test_fuzz';
+import { anyValue, assertReader, fuzzParams, malformed, type ReaderCase } from '../../../test_fuzz';
 import { _countRows, _infoRows } from './general_tab';
 import { _actionText, _durationOf, _entryTime, _joinText, _reportText } from './logs';
 import {
@@ -45,9 +45,7 @@ const loosely: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom('', ' ', 'gold', 'ذهبي', 'expired', 'grace', 'active', '9999-12-31T23:59:59Z'),
 );
 
-const readerTable: Array<
-  [string, fc.Arbitrary<unknown>, (input: never) => unknown, (out: unknown) => boolean]
-> = [
+const readerTable: ReaderCase[] = [
   ['_s', mapWithK, (m: PanelMap) => _s(m, 'k'), isText],
   ['_numInt', mapWithK, (m: PanelMap) => _numInt(m, 'k'), isWhole],
   ['_listOf', mapWithK, (m: PanelMap) => _listOf(m, 'k'), (v) => Array.isArray(v) && v.every(isPlainMap)],
@@ -66,14 +64,7 @@ const readerTable: Array<
 ];
 
 describe('the panel readers against malformed input', () => {
-  it.each(readerTable)('%s gives its declared kind and never throws', (_name, input, read, ok) => {
-    fc.assert(
-      fc.property(input, (v) => {
-        expect(ok(read(v as never))).toBe(true);
-      }),
-      fuzzParams(),
-    );
-  });
+  it.each(readerTable)('%s gives its declared kind and never throws', (...c) => assertReader(c));
 
   const logSamples: Array<[string, 'action' | 'join', JsonObject]> = [
     ['action', 'action', { at: '2024-05-01T09:10:00Z', actor: 'owner', action: 'clear_chat', meta: 'x' }],
