@@ -10,7 +10,7 @@ import {
 } from './private_messages';
 import { buildPmThreads } from './pm_threads';
 import { ME, pm, socialVisit, type SocialVisit } from './social_test_kit';
-import { fakeServiceVisits, startVisit, waitUntil, type VisitHarness } from './test_harness';
+import { control, fakeServiceVisits, startVisit, waitUntil, type VisitHarness } from './test_harness';
 
 let v: SocialVisit | null = null;
 afterEach(() => {
@@ -311,6 +311,35 @@ describe('between real members of a room', () => {
     await waitUntil(() => harness!.state._joined && !harness!.state._joining);
     return harness;
   }
+
+  it.each([
+    ['its answer is dropped but its copy comes back: it went, nothing is said', 'acks', 1, ''],
+    [
+      'the link is silent: it is told as not sent, its text kept, and it never arrives',
+      'silence',
+      0,
+      'هل وصلت؟',
+    ],
+  ])('%s', async (_label, fault, copies, input) => {
+    const h = await joined();
+    const other = await guestIn('مستقبل');
+    const s = h.state;
+    await waitUntil(() => s._room?.peers.some((p) => p.userId === other.userId));
+    if (fault === 'acks')
+      await control(fake.svc.url, '/rooms/acks', { event: 'private_message', mode: 'drop' });
+    else await control(fake.svc.url, '/rooms/silence', { userId: s._userId, seconds: 1 });
+    s._openPm({ userId: other.userId });
+    s._pmInput.text = 'هل وصلت؟';
+    s._pmSend();
+    if (copies === 1) await waitUntil(() => s._privateMessages.length === 1);
+    h.clock.advance(ANSWER_WAIT_MS);
+    expect([h.messenger.current?.message ?? null, s._pmInput.text]).toEqual([
+      copies ? null : PM_NOT_SENT,
+      input,
+    ]);
+    await new Promise((r) => setTimeout(r, 1200));
+    expect([s._privateMessages.length, other.seen('private_message').length]).toEqual([copies, copies]);
+  });
 
   it('two guests with one name: the message reaches the one whose conversation is open', async () => {
     const h = await joined();
