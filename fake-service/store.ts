@@ -90,6 +90,14 @@ export class FakeStore {
     return p.value as T;
   }
 
+  /** The number the next `newId` takes (a restart that keeps its state goes on from it). */
+  get idSeq(): number {
+    return this.nextId;
+  }
+  set idSeq(n: number) {
+    this.nextId = Math.max(this.nextId, n);
+  }
+
   newId(prefix = 'u'): string {
     return `${prefix}${this.nextId++}`;
   }

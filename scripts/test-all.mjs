@@ -63,6 +63,13 @@ if (buildOk) {
     totals.skipped += s.skipped ?? 0;
     if (!e2eOk && (s.unexpected ?? 0) === 0) totals.failed++;
   } else if (!e2eOk) totals.failed++;
+  // The soak's short form on the same build: one more result in the closing line.
+  const soakOk = run('soak (short form)', 'npx', ['tsx', 'scripts/soak.ts', '--short'], {
+    SOAK_DIST: outDir,
+  });
+  ok = soakOk && ok;
+  if (soakOk) totals.passed++;
+  else totals.failed++;
 } else totals.failed++;
 
 if (!ok && totals.failed === 0) totals.failed = 1; // typecheck or lint failed

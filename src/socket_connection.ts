@@ -483,6 +483,24 @@ export class ZunoSocketConnection {
     this.emitLoose()?.(event, payload, (...args: unknown[]) => this.safe(() => onReply(dataOf(args))));
   }
 
+  /**
+   * Takes the oldest request of this event and payload out of the client's buffer, where requests
+   * sent while the link was down wait for the next connection; true when one was still there. A
+   * request given up for lost must not go out after the user was told so.
+   */
+  withdraw<E extends AckedRequestName>(event: E, payload: RequestPayload<E>): boolean {
+    const buffer = this.socket?.sendBuffer;
+    if (!buffer) return false;
+    const want = JSON.stringify(payload);
+    const i = buffer.findIndex((p) => {
+      const data: unknown = p.data;
+      return Array.isArray(data) && data[0] === event && JSON.stringify(data[1]) === want;
+    });
+    if (i < 0) return false;
+    buffer.splice(i, 1);
+    return true;
+  }
+
   _ack<E extends AckedRequestName>(event: E, payload: RequestPayload<E>, cb?: AckCallback): void {
     this.acked(event, payload, (data) => {
       if (!cb) return;

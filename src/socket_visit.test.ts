@@ -191,6 +191,26 @@ describe('while not connected', () => {
     await until(() => receivedOf('pm_read').length === 1, 'pm_read');
     expect(receivedOf('send_message')).toEqual([]);
   });
+
+  it('a request taken back out of the buffer never goes out; one already sent cannot be taken back', async () => {
+    bench.server.refuse = (_a, n) => (n === 1 ? new Error('warming up') : null);
+    const zs = client();
+    zs.connect('t');
+    await until(() => bench.server.handshakes.length === 1, 'first refusal');
+    zs.sendPrivateMessage('u', 'أولى');
+    zs.sendPrivateMessage('u', 'ثانية');
+    zs.sendGift('u', 'rose', () => {});
+    expect(zs.withdraw('private_message', { targetUserId: 'u', text: 'أولى' })).toBe(true);
+    expect(zs.withdraw('private_message', { targetUserId: 'u', text: 'أولى' })).toBe(false);
+    expect(zs.withdraw('send_gift', { toUserId: 'u', giftKey: 'rose' })).toBe(true);
+    await until(() => receivedOf('private_message').length === 1, 'the one left');
+    expect(receivedOf('private_message').map((r) => r.args[0])).toEqual([
+      { targetUserId: 'u', text: 'ثانية' },
+    ]);
+    expect(zs.withdraw('private_message', { targetUserId: 'u', text: 'ثانية' })).toBe(false);
+    await pause(20);
+    expect(receivedOf('send_gift')).toEqual([]);
+  });
 });
 
 describe('the two waits', () => {

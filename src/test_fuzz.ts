@@ -1,9 +1,9 @@
 // What the fuzz tests share: the run settings, malformed payloads shaped after a valid one, and a
 // check that a parsed record holds only values of the types its fields declare.
 //
-// `npm test` runs a quick fixed-seed pass. A longer run, as the soak does, sets the environment:
-//   FUZZ_RUNS=5000 FUZZ_SEED=7 npx vitest run src/wire_fuzz.test.ts src/socket_fuzz.test.ts \
-//     src/screens/room/room_screen/visit_fuzz.test.ts
+// `npm test` runs a quick fixed-seed pass. A longer run, as the soak does, sets the environment
+// (every file named "*_fuzz.test.ts"):
+//   FUZZ_RUNS=5000 FUZZ_SEED=7 npx vitest run _fuzz.test
 // A failure prints its seed and path; run again with them to replay it.
 import fc from 'fast-check';
 
@@ -166,4 +166,22 @@ export function assertConforms(value: unknown, references: readonly unknown[], p
       );
     }
   }
+}
+
+/** A reader by name, what it is fed, and the test every result of it must pass. */
+export type ReaderCase = [
+  name: string,
+  input: fc.Arbitrary<unknown>,
+  read: (input: never) => unknown,
+  ok: (out: unknown) => boolean,
+];
+
+/** Feeds a reader its input: it never throws, and every result passes the test. */
+export function assertReader([name, input, read, ok]: ReaderCase): void {
+  fc.assert(
+    fc.property(input, (v) => {
+      if (!ok(read(v as never))) throw new Error(`${name}: a result of the wrong kind`);
+    }),
+    fuzzParams(),
+  );
 }

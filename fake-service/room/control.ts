@@ -3,7 +3,8 @@ import type { Request, Response } from 'express';
 import type { RoomHub } from './hub';
 import { isObj, optInt, optText, text, type Obj } from './input';
 import { admit, rejectWaiter } from './join';
-import { queueJson, roomStateJson } from './views';
+import { silence } from './silence';
+import { chatJson, pmJson, queueJson, roomStateJson } from './views';
 
 function body(req: Request): Obj {
   return isObj(req.body) ? req.body : {};
@@ -54,6 +55,21 @@ export function installRoomControl(hub: RoomHub): void {
     const conns = hub.world.connsOf(user).filter((c) => roomId === undefined || c.roomId === roomId);
     for (const c of conns) c.socket.conn.close();
     res.json({ ok: true, dropped: conns.length });
+  });
+
+  // {userId | username, seconds, roomId?}: the user's connections go silent for that long: frames
+  // both ways vanish while the sockets stay open (the heartbeat too, so either end may give up).
+  control.post('/rooms/silence', (req, res) => {
+    const b = body(req);
+    const user = userOf(b);
+    if (!user) return fail(res, 404, 'no such user');
+    const seconds = optInt(b, 'seconds');
+    if (seconds === undefined || seconds < 1 || seconds > 600)
+      return fail(res, 400, 'seconds 1..600 required');
+    const roomId = optText(b, 'roomId');
+    const conns = hub.world.connsOf(user).filter((c) => roomId === undefined || c.roomId === roomId);
+    for (const c of conns) silence(hub.world, c.socket, seconds * 1000);
+    res.json({ ok: true, silenced: conns.length });
   });
 
   // {roomId?, userId? | username?, error?, count?}: the next matching joins are refused.
@@ -107,6 +123,27 @@ export function installRoomControl(hub: RoomHub): void {
   control.post('/rooms/admit', gateWith(true));
   control.post('/rooms/reject', gateWith(false));
 
+  // {gifts: [{key, name, emoji, price, currency?, active?}]}: replaces the gift catalogue (the
+  // injection test lists outside texts in the gift sheet). Each gift needs a key, a name and a price.
+  control.post('/rooms/gifts', (req, res) => {
+    const list = body(req).gifts;
+    if (!Array.isArray(list) || !list.every(isObj)) return fail(res, 400, 'gifts required');
+    const gifts = list.map((g, i) => ({
+      id: optText(g, 'id') ?? `g${i + 1}`,
+      key: text(g, 'key'),
+      name: text(g, 'name'),
+      emoji: text(g, 'emoji'),
+      price: optInt(g, 'price') ?? -1,
+      currency: optText(g, 'currency') ?? 'ريال',
+      active: g.active !== false,
+      sort: i,
+    }));
+    if (gifts.some((g) => !g.key || !g.name || g.price < 0))
+      return fail(res, 400, 'key, name and price required');
+    hub.world.gifts = gifts;
+    res.json({ ok: true, gifts: gifts.length });
+  });
+
   // {userId | username, balance}: sets a wallet balance for the gift tests.
   control.post('/rooms/balance', (req, res) => {
     const b = body(req);
@@ -117,6 +154,14 @@ export function installRoomControl(hub: RoomHub): void {
     if (balance < 0) return fail(res, 400, 'balance must be 0 or more');
     hub.world.balances.set(user, balance);
     res.json({ ok: true });
+  });
+
+  // The room's chat history and every private message in it, as the service holds them (what the
+  // soak counts the apps' lists against).
+  control.get('/rooms/:id/log', (req, res) => {
+    const room = hub.world.rooms.get(String(req.params.id));
+    if (!room) return fail(res, 404, 'no such room');
+    res.json({ messages: room.messages.map(chatJson), pms: room.pms.map(pmJson) });
   });
 
   // The room as the service sees it: its state, the gate queue and the number of connections.

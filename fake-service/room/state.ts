@@ -367,6 +367,14 @@ export class RoomWorld {
     return ++this.seq;
   }
 
+  /** The last id handed out (a restart that keeps its state goes on from it). */
+  get idSeq(): number {
+    return this.seq;
+  }
+  set idSeq(n: number) {
+    this.seq = Math.max(this.seq, n);
+  }
+
   /** A timer that dies with this world (a reset makes a new one). */
   later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
     const t = setTimeout(() => {

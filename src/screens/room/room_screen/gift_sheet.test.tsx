@@ -20,6 +20,7 @@ async function open(catalog: GiftCatalog) {
   const socket = {
     sendGift: (_to: string, _key: string, cb: (e: string | null, b: number | null) => void) =>
       void answers.push(cb),
+    withdraw: () => false,
   };
   await act(async () => {
     void showModalBottomSheet(ctx, () => (

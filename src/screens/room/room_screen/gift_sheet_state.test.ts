@@ -6,7 +6,9 @@ import { Session } from '../../../session';
 import { ZunoSocket } from '../../../socket';
 import { Messenger } from '../../../toolkit/messenger';
 import { NavigatorState, type Route } from '../../../toolkit/navigator';
-import { _GiftPickerSheetState, type GiftPickerSheetProps } from './gift_sheet_state';
+import { ManualClock } from './clock';
+import { _GiftPickerSheetState, GIFT_NOT_SENT, type GiftPickerSheetProps } from './gift_sheet_state';
+import { ANSWER_WAIT_MS } from './pending_send';
 import { control, fakeServiceVisits, waitUntil } from './test_harness';
 
 const gift = (key: string, price: number) => new GiftItem(key, key, key, '🎁', price, 'ريال', true);
@@ -33,11 +35,43 @@ describe('which gift can be sent', () => {
     const sheet = mountSheet({
       userId: 'u2',
       username: 'سارة',
-      socket: { sendGift: () => {} },
+      socket: { sendGift: () => {}, withdraw: () => false },
       catalog: async () => ({ balance, gifts: [] }),
     });
     sheet.state._balance = balance;
     expect(sheet.state._canSend(gift('g', price))).toBe(can);
+    sheet.dispose();
+  });
+});
+
+describe('a gift whose answer does not come', () => {
+  it('is told as not sent after the wait, its balance asked for again, and its late answer changes nothing', async () => {
+    const clock = new ManualClock();
+    const answers: Array<(e: string | null, b: number | null) => void> = [];
+    const withdrawn: unknown[] = [];
+    let loads = 0;
+    const sheet = mountSheet({
+      userId: 'u2',
+      username: 'سارة',
+      socket: {
+        sendGift: (_to, _key, cb) => void answers.push(cb),
+        withdraw: (...a) => (withdrawn.push(a), false),
+      },
+      catalog: async () => ({ balance: 60 - 10 * loads++, gifts: [gift('coffee', 10)] }),
+      timers: clock,
+    });
+    const { state, nav, route, messenger } = sheet;
+    await waitUntil(() => !state._loading);
+    state._send(state._gifts[0]!);
+    clock.advance(ANSWER_WAIT_MS - 1);
+    expect(state._sendingKey).toBe('coffee');
+    clock.advance(1);
+    expect([state._sendingKey, messenger.current?.message]).toEqual([null, GIFT_NOT_SENT]);
+    expect(withdrawn).toEqual([['send_gift', { toUserId: 'u2', giftKey: 'coffee' }]]);
+    // The service had taken it after all: the reload shows so.
+    await waitUntil(() => state._balance === 50);
+    answers[0]!(null, 7);
+    expect([state._balance, messenger.current?.message, nav.top]).toEqual([50, GIFT_NOT_SENT, route]);
     sheet.dispose();
   });
 });

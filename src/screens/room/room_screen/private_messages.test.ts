@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addGuest, connectAs, type TestClient } from '../../../../fake-service/room/test_client';
-import { PM_CLEAR_FAILED, PM_LOG_LIMIT, PM_PREF_UPDATED, PM_SEND_FAILED } from './private_messages';
+import { ANSWER_WAIT_MS } from './pending_send';
+import {
+  PM_CLEAR_FAILED,
+  PM_LOG_LIMIT,
+  PM_NOT_SENT,
+  PM_PREF_UPDATED,
+  PM_SEND_FAILED,
+} from './private_messages';
 import { buildPmThreads } from './pm_threads';
 import { ME, pm, socialVisit, type SocialVisit } from './social_test_kit';
-import { fakeServiceVisits, startVisit, waitUntil, type VisitHarness } from './test_harness';
+import { control, fakeServiceVisits, startVisit, waitUntil, type VisitHarness } from './test_harness';
 
 let v: SocialVisit | null = null;
 afterEach(() => {
@@ -74,7 +81,10 @@ describe('incoming messages and what counts as read', () => {
     const s = visit().state;
     const late = pm('u2', ME, 'بعد الانقطاع');
     s._onJoinReply(
-      { userId: ME, privateMsgs: [{ pmId: late.pmId, senderId: 'u2', receiverId: ME, text: late.text, ts: 1 }] },
+      {
+        userId: ME,
+        privateMsgs: [{ pmId: late.pmId, senderId: 'u2', receiverId: ME, text: late.text, ts: 1 }],
+      },
       null,
     );
     s._onPrivateMessage(late);
@@ -176,6 +186,88 @@ describe('opening, sending, the preference and clearing', () => {
   });
 });
 
+describe('a message whose answer does not come', () => {
+  /** u2's conversation open and "أين أنت؟" sent; its answer is still out. */
+  function sentAndWaiting(): SocialVisit {
+    const vv = visit();
+    vv.state._openPmWith('u2', 'name-u2');
+    vv.state._pmInput.text = 'أين أنت؟';
+    vv.state._pmSend();
+    expect(vv.state._pmInput.text).toBe('');
+    return vv;
+  }
+  const mine = (vv: SocialVisit) => vv.state._privateMessages.filter((m) => m.text === 'أين أنت؟');
+
+  it('is told as not sent after the wait, keeps its text, and a late answer or echo adds no second copy', () => {
+    const vv = sentAndWaiting();
+    const s = vv.state;
+    vv.clock.advance(ANSWER_WAIT_MS - 1);
+    expect(vv.toast()).toBeNull();
+    vv.clock.advance(1);
+    expect([vv.toast(), s._pmInput.text]).toEqual([PM_NOT_SENT, 'أين أنت؟']);
+    // It must not leave the client's buffer later, after the user was told it did not go.
+    expect(vv.socket.withdrawn).toEqual(['private_message u2 أين أنت؟']);
+    vv.messenger.clearAll();
+    vv.socket.pmAnswers[0]!(false, 'مرفوض متأخراً');
+    expect(vv.toast()).toBeNull();
+    // It did go after all: its copy shows once, however often it comes.
+    const late = pm(ME, 'u2', 'أين أنت؟');
+    s._onPrivateMessage(late);
+    s._onPrivateMessage(late);
+    expect(mine(vv)).toHaveLength(1);
+  });
+
+  it.each([
+    ['its copy came back', (vv: SocialVisit) => vv.state._onPrivateMessage(pm(ME, 'u2', 'أين أنت؟'))],
+    [
+      'a re-join listed it',
+      (vv: SocialVisit) =>
+        vv.state._onJoinReply(
+          {
+            userId: ME,
+            privateMsgs: [{ pmId: 'new', senderId: ME, receiverId: 'u2', text: 'أين أنت؟', ts: 1 }],
+          },
+          null,
+        ),
+    ],
+    ['its answer came in time', (vv: SocialVisit) => vv.socket.pmAnswers[0]!(true, null)],
+  ])('went through when %s: nothing is said when the wait ends', (_label, arrive) => {
+    const vv = sentAndWaiting();
+    arrive(vv);
+    vv.clock.advance(ANSWER_WAIT_MS);
+    expect([vv.toast(), vv.state._pmInput.text, vv.socket.withdrawn]).toEqual([null, '', []]);
+  });
+
+  it('an older copy of the same text settles nothing; the wait still tells it as not sent', () => {
+    const vv = visit();
+    const s = vv.state;
+    s._onPrivateMessage(pm(ME, 'u2', 'أين أنت؟'));
+    s._openPmWith('u2', 'name-u2');
+    s._pmInput.text = 'أين أنت؟';
+    s._pmSend();
+    s._onJoinReply({ userId: ME, privateMsgs: s._privateMessages.map((m) => ({ ...m })) }, null);
+    vv.clock.advance(ANSWER_WAIT_MS);
+    expect(vv.toast()).toBe(PM_NOT_SENT);
+  });
+
+  it('the text waits for its member when another conversation is open, and comes back after the draft', () => {
+    const vv = sentAndWaiting();
+    const s = vv.state;
+    s._openPmWith('u3', 'name-u3');
+    s._pmInput.text = 'لغيره';
+    s._pmSend();
+    s._closePmConversation();
+    vv.clock.advance(ANSWER_WAIT_MS);
+    expect(s._pmInput.text).toBe('');
+    s._pmInput.text = 'مسودة';
+    s._openPmWith('u2', 'name-u2');
+    expect(s._pmInput.text).toBe('مسودة أين أنت؟');
+    s._pmInput.clear();
+    s._openPmWith('u3', 'name-u3');
+    expect(s._pmInput.text).toBe('لغيره');
+  });
+});
+
 describe('threads', () => {
   it('files each message under its other party, keeps the oldest name, and the earlier of equal times', () => {
     const list = [
@@ -219,6 +311,35 @@ describe('between real members of a room', () => {
     await waitUntil(() => harness!.state._joined && !harness!.state._joining);
     return harness;
   }
+
+  it.each([
+    ['its answer is dropped but its copy comes back: it went, nothing is said', 'acks', 1, ''],
+    [
+      'the link is silent: it is told as not sent, its text kept, and it never arrives',
+      'silence',
+      0,
+      'هل وصلت؟',
+    ],
+  ])('%s', async (_label, fault, copies, input) => {
+    const h = await joined();
+    const other = await guestIn('مستقبل');
+    const s = h.state;
+    await waitUntil(() => s._room?.peers.some((p) => p.userId === other.userId));
+    if (fault === 'acks')
+      await control(fake.svc.url, '/rooms/acks', { event: 'private_message', mode: 'drop' });
+    else await control(fake.svc.url, '/rooms/silence', { userId: s._userId, seconds: 1 });
+    s._openPm({ userId: other.userId });
+    s._pmInput.text = 'هل وصلت؟';
+    s._pmSend();
+    if (copies === 1) await waitUntil(() => s._privateMessages.length === 1);
+    h.clock.advance(ANSWER_WAIT_MS);
+    expect([h.messenger.current?.message ?? null, s._pmInput.text]).toEqual([
+      copies ? null : PM_NOT_SENT,
+      input,
+    ]);
+    await new Promise((r) => setTimeout(r, 1200));
+    expect([s._privateMessages.length, other.seen('private_message').length]).toEqual([copies, copies]);
+  });
 
   it('two guests with one name: the message reaches the one whose conversation is open', async () => {
     const h = await joined();

@@ -26,7 +26,7 @@ import { bannerOps } from './banners';
 import { voiceOps } from './voice';
 import { cameraOps } from './camera';
 import { presenceOps } from './presence';
-import { privateMessageOps } from './private_messages';
+import { privateMessageOps, type PmSend } from './private_messages';
 import { memberOps } from './members';
 import { optionOps } from './options';
 import { toolOps } from './tools';
@@ -127,6 +127,10 @@ export class _RoomScreenState extends ScreenState<RoomScreenProps> {
   readonly _pmInput = new TextController();
   /** private messages: the conversation view is mounted on screen */
   _pmViewShown = false;
+  /** private messages: sends still waiting for their answer, oldest first */
+  _pmSends: PmSend[] = [];
+  /** private messages: texts that were not sent, by member, back in the input when they are open */
+  readonly _pmUnsent = new Map<string, string>();
   // presence: my status and its round trips
   _statusDraft: _StatusDraft = _StatusDraft.initial;
   _statusPinned = false;

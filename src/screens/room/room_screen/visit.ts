@@ -8,7 +8,6 @@ import { RoomPrefsStore } from '../../../settings';
 import type { LifecycleState } from '../../../platform/lifecycle';
 import { isJsonObject, textOf, truncInt } from '../../../wire_read';
 import { showToast } from '../../../design/widgets';
-import { readPrivateMessages } from './pm_threads';
 import { showDuplicateInstanceDialog } from './visit_dialogs';
 import type { _RoomScreenState } from './state';
 
@@ -329,7 +328,7 @@ export const visitOps = {
     const messages = reply['messages'];
     if (Array.isArray(messages)) this._messages = this._mergeJoinChat(messages);
     const pms = reply['privateMsgs'];
-    if (Array.isArray(pms)) this._privateMessages = readPrivateMessages(pms);
+    if (Array.isArray(pms)) this._privateMessages = this._mergeJoinPms(pms);
   },
 
   _onRoomState(state: RoomState): void {

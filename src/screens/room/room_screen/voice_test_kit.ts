@@ -70,6 +70,12 @@ export class SentLog {
   pmRead(peerId: string): void {
     this.sent.push(`pm_read ${peerId}`);
   }
+  /** Requests taken back out of the buffer ("private_message u2 hi"); none was ever buffered. */
+  readonly withdrawn: string[] = [];
+  withdraw(event: string, payload: Record<string, unknown>): boolean {
+    this.withdrawn.push([event, ...Object.values(payload)].join(' '));
+    return false;
+  }
   reconnectNow(): void {}
   dispose(): void {}
 }
