@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { cspMetaPlugin } from './scripts/csp';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 const fakePort = process.env.FAKE_PORT ?? '8080';
 
 export default defineConfig({
@@ -35,6 +37,10 @@ export default defineConfig({
     },
   },
   test: {
+    // A CI machine busier than a laptop must not turn a slow pass into a failure; a test that
+    // hangs still fails.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -15,10 +15,18 @@ function run(name, cmd, args, env = {}) {
 }
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+// Named again just above the closing line, where a log cut to its tail still shows them.
+const failedNames = [];
 let ok = true;
 
-ok = run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']) && ok;
-ok = run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) && ok;
+for (const [name, args] of [
+  ['typecheck', ['tsc', '-p', 'tsconfig.json']],
+  ['lint', ['eslint', '.', '--max-warnings', '0']],
+]) {
+  const passed = run(name, 'npx', args);
+  if (!passed) failedNames.push(name);
+  ok = passed && ok;
+}
 
 const unitOk = run('unit tests', 'npx', [
   'vitest',
@@ -34,8 +42,14 @@ if (existsSync(`${reports}/unit.json`)) {
   totals.failed += u.numFailedTests ?? 0;
   totals.skipped += (u.numPendingTests ?? 0) + (u.numTodoTests ?? 0);
   // A file that fails to load has no tests to count; count it as one failure.
-  for (const f of u.testResults ?? [])
-    if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) totals.failed++;
+  for (const f of u.testResults ?? []) {
+    if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) {
+      totals.failed++;
+      failedNames.push(`unit: ${f.name} (did not load)`);
+    }
+    for (const a of f.assertionResults ?? [])
+      if (a.status === 'failed') failedNames.push(`unit: ${f.name} › ${a.fullName}`);
+  }
 } else if (!unitOk) totals.failed++;
 
 // The browser first: unpacking the packaged one is better reported here than inside Playwright.
@@ -57,11 +71,20 @@ if (buildOk) {
   });
   ok = e2eOk && ok;
   if (existsSync(`${reports}/e2e.json`)) {
-    const s = JSON.parse(readFileSync(`${reports}/e2e.json`, 'utf8')).stats ?? {};
+    const report = JSON.parse(readFileSync(`${reports}/e2e.json`, 'utf8'));
+    const s = report.stats ?? {};
     totals.passed += (s.expected ?? 0) + (s.flaky ?? 0);
     totals.failed += s.unexpected ?? 0;
     totals.skipped += s.skipped ?? 0;
     if (!e2eOk && (s.unexpected ?? 0) === 0) totals.failed++;
+    const walk = (suite) => {
+      for (const spec of suite.specs ?? [])
+        for (const t of spec.tests ?? [])
+          if (t.status === 'unexpected')
+            failedNames.push(`browser: ${spec.file}:${spec.line} › ${spec.title}`);
+      for (const child of suite.suites ?? []) walk(child);
+    };
+    for (const suite of report.suites ?? []) walk(suite);
   } else if (!e2eOk) totals.failed++;
   // The soak's short form on the same build: one more result in the closing line.
   const soakOk = run('soak (short form)', 'npx', ['tsx', 'scripts/soak.ts', '--short'], {
@@ -69,11 +92,15 @@ if (buildOk) {
   });
   ok = soakOk && ok;
   if (soakOk) totals.passed++;
-  else totals.failed++;
+  else {
+    totals.failed++;
+    failedNames.push('soak (short form)');
+  }
 } else totals.failed++;
 
 if (!ok && totals.failed === 0) totals.failed = 1; // typecheck or lint failed
 console.log('');
+for (const n of failedNames) console.log(`failed: ${n}`);
 console.log(
   `${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ''),
 );
