@@ -21,3 +21,9 @@ export const fieldTouchTarget = {
   '&::before': { bottom: '100%' },
   '&::after': { top: '100%' },
 } as const;
+
+/**
+ * The gap between the rows of chips that wrap, for chips `drawn` px high: rows a fingertip apart,
+ * so one row's hit areas (`touchTarget`) end where the next row's begin instead of covering them.
+ */
+export const wrapRowGap = (drawn: number): string => `${Math.max(0, MIN_TOUCH_TARGET - drawn)}px`;

@@ -814,8 +814,9 @@ export const ChatBar = memo(function ChatBar({ input, onSend, barColor, skin: p 
             backgroundColor: css(p.fill),
             color: css(p.text),
             py: '10px',
+            // No clipping here: the text scrolls inside its own box, and the strips above and below
+            // that make the field a fingertip high lie outside it.
             maxHeight: '120px',
-            overflow: 'hidden',
             '& fieldset': { borderColor: css(p.border) },
             '&:hover fieldset': { borderColor: css(p.border) },
             '&.Mui-focused fieldset': { borderColor: css(p.accent), borderWidth: '2px' },

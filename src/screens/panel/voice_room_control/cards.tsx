@@ -27,6 +27,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { ComponentType, ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { RoomSkin } from '../../../design/room_skin';
+import { touchTarget, wrapRowGap } from '../../../design/touch_target';
 import type { JsonObject } from '../../../room_protocol';
 import { argbToCss } from '../../../toolkit/colors';
 import { useSelect } from '../../../toolkit/use_select';
@@ -35,6 +36,8 @@ import { LIMIT_ROWS, _ago, _parse, queueEntryOf, type LimitRow } from './editor_
 import { EditorCard, EditorField, FieldLabel, Notice, ToolTile } from './parts';
 
 const css = argbToCss;
+/** The gate buttons' drawn height (px), which sets how far apart their rows lie when they wrap. */
+const GATE_CHIP_HEIGHT = 35;
 
 export const SKY = 0xff38bdf8;
 const ORANGE_ACCENT = 0xffffab40;
@@ -132,6 +135,8 @@ export const AppearanceCard = memo(function AppearanceCard({ state, skin: p, can
                     <IconButton
                       size="small"
                       aria-label="مسح اللون"
+                      // Over the field's own hit strip below it: a tap that near clears, not focuses.
+                      sx={{ zIndex: 1 }}
                       title="مسح اللون"
                       disabled={!canEdit}
                       onClick={() => state.clearColor(r.key)}
@@ -472,7 +477,15 @@ const QueueTile = memo(function QueueTile({
         )}
       </Box>
       {e.socketId !== '' && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            columnGap: '6px',
+            rowGap: wrapRowGap(GATE_CHIP_HEIGHT),
+            mt: '8px',
+          }}
+        >
           {GATE_BUTTONS.filter((b) => !b.needsEdit || canEdit).map((b) => {
             const c = b.color(p);
             return (
@@ -490,6 +503,7 @@ const QueueTile = memo(function QueueTile({
                   color: css(c),
                   border: `1px solid ${css(c)}`,
                   '& svg': { fontSize: 16, color: css(c) },
+                  ...touchTarget,
                 }}
               >
                 {b.icon}

@@ -8,6 +8,7 @@ import InputBase from '@mui/material/InputBase';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { RoomScope, withOpacity, type RoomSkin } from '../../../design/room_skin';
+import { touchTarget, wrapRowGap } from '../../../design/touch_target';
 import { argbToCss } from '../../../toolkit/colors';
 import { useScreenState } from '../../../toolkit/use_screen_state';
 import type { ViewContext } from '../../../toolkit/view_context';
@@ -19,6 +20,8 @@ const css = argbToCss;
 
 export const REPORT_SHEET_TITLE = 'إبلاغ عن مشكلة';
 export const REPORT_MESSAGE_HINT = 'اشرح ما حدث…';
+/** The category chips' drawn height (px), which sets how far apart their rows lie. */
+const CHIP_HEIGHT = 38;
 
 export function showReportSheet(
   ctx: ViewContext,
@@ -52,7 +55,14 @@ export function ReportSheet(props: ReportSheetProps) {
       <Box
         role="radiogroup"
         aria-label="نوع المشكلة"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', px: '14px', py: '6px' }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: '8px',
+          rowGap: wrapRowGap(CHIP_HEIGHT),
+          px: '14px',
+          py: '6px',
+        }}
       >
         {REPORT_CATEGORIES.map((c) => {
           const on = c === state.category;
@@ -72,6 +82,7 @@ export function ReportSheet(props: ReportSheetProps) {
                 backgroundColor: css(on ? withOpacity(p.action, 46 / 255) : p.fill),
                 color: css(on ? p.onAction : p.text),
                 border: `1px solid ${css(p.border)}`,
+                ...touchTarget,
               }}
             >
               {c}

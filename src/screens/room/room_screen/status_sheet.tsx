@@ -15,6 +15,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import type { Peer } from '../../../models';
 import { presenceFor, presenceOptions, type PresenceOption } from '../../../settings';
 import { RoomScope, RoomSkin } from '../../../design/room_skin';
+import { touchTarget, wrapRowGap } from '../../../design/touch_target';
 import { argbToCss } from '../../../toolkit/colors';
 import { showModalBottomSheet } from '../../../toolkit/dialogs';
 import { useSelect } from '../../../toolkit/use_select';
@@ -25,6 +26,9 @@ import type { _RoomScreenState } from './state';
 const css = argbToCss;
 
 export const STATUS_NOTE_MAX = 80;
+/** The chips' drawn heights (px), which set how far apart their rows lie when they wrap. */
+const STATUS_CHIP_HEIGHT = 30;
+const CLEAR_CHIP_HEIGHT = 35;
 const NO_PEERS: readonly Peer[] = [];
 
 export interface RoomStatusPanelProps {
@@ -289,7 +293,11 @@ function MyStatusCard({
           تظهر لأعضاء الغرفة
         </Typography>
       </Box>
-      <Box role="radiogroup" aria-label="الحالة" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+      <Box
+        role="radiogroup"
+        aria-label="الحالة"
+        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: wrapRowGap(STATUS_CHIP_HEIGHT) }}
+      >
         {presenceOptions.map((o) => (
           <_StatusChip
             key={o.key}
@@ -333,7 +341,11 @@ function MyStatusCard({
       <Typography sx={{ mt: '10px', mb: '6px', fontSize: 12, fontWeight: 700, color: css(p.textDim) }}>
         مسح تلقائي
       </Typography>
-      <Box role="radiogroup" aria-label="مسح تلقائي" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+      <Box
+        role="radiogroup"
+        aria-label="مسح تلقائي"
+        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: wrapRowGap(CLEAR_CHIP_HEIGHT) }}
+      >
         {autoClearChoices.map((c) => {
           const selected = c.minutes === minutes;
           return (
@@ -352,6 +364,7 @@ function MyStatusCard({
                 border: `1px solid ${css(selected ? p.accent : p.border)}`,
                 backgroundColor: css(selected ? p.action : p.fill),
                 color: css(selected ? p.onAction : p.textDim),
+                ...touchTarget,
               }}
             >
               {c.label}
@@ -411,6 +424,7 @@ function _StatusChip({
         borderRadius: '999px',
         fontFamily: 'inherit',
         backgroundColor: css(selected ? option.color : p.fill),
+        ...touchTarget,
       }}
     >
       <Box
