@@ -161,7 +161,8 @@ async function expectTouchTargets(page: Page, screenName: string): Promise<void>
         while (n < 48) {
           const x = cx + dx * (n + 1);
           const y = cy + dy * (n + 1);
-          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 48; // the screen's edge
+          // The screen's edge; a point in its last pixel row or column already hits nothing.
+          if (x < 0 || y < 0 || x > innerWidth - 1 || y > innerHeight - 1) return 48;
           if (!hits(x, y)) break;
           n++;
         }
@@ -201,7 +202,10 @@ async function expectNoClippedText(page: Page, screenName: string, how: string):
       const line = range.getClientRects()[0];
       if (!line || r.width === 0 || r.height === 0) continue;
       const lh = getComputedStyle(el).lineHeight;
-      const leading = Math.max(1, (line.height - (lh === 'normal' ? line.height : parseFloat(lh))) / 2 + 1);
+      // The line height as drawn: a floating field label is scaled down, its text rectangle with it.
+      const scale = el.offsetHeight > 0 ? el.getBoundingClientRect().height / el.offsetHeight : 1;
+      const drawnLh = lh === 'normal' ? line.height : parseFloat(lh) * scale;
+      const leading = Math.max(1, (line.height - drawnLh) / 2 + 1);
       let doneX = false;
       let doneY = false;
       for (
@@ -525,11 +529,6 @@ const builtScreens: ScreenRow[] = [
  * once the entry is removed) rather than dropped, so the gap stays in sight.
  */
 const ROWS_PENDING: Readonly<Record<string, string>> = {
-  'control panel tab: إعدادات الغرفة': 'the preset chips (38 px) and their wrapped rows need hit areas',
-  'control panel tab: إدارة الحسابات': '"إظهار كلمة المرور" (34 px) and the section header (24 px)',
-  'control panel tab: خيارات متقدمة': 'the switches (38 px) need hit areas',
-  'control panel tab: المحظورين': 'the country-mode segments (40 px) need hit areas',
-  'control panel tab: التقارير والسجلات': 'the report/log segments (40 px) need hit areas',
   ...Object.fromEntries(
     CONSOLE_SECTION_ROWS.map((t) => [
       `console section: ${t}`,

@@ -87,3 +87,29 @@ test('a dashboard load that never comes back ends in the error with its retry', 
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(shownTab(page).getByRole('region', { name: 'معلومات الغرفة' })).toContainText('ديوانية زونو');
 });
+
+test('a fingertip beside a colour swatch, in the gap towards the next, picks that swatch', async ({
+  page,
+}, testInfo) => {
+  await joinAsMember(page, '1', 'master', 'master123');
+  await openPanel(page);
+  await goToTab(page, 'إعدادات الغرفة');
+  const row = shownTab(page).getByRole('radiogroup', { name: 'لون الغرفة الرئيسي' });
+  const swatch = row.getByRole('radio', { name: 'لون الغرفة الرئيسي 1D4ED8' });
+  await swatch.scrollIntoViewIfNeeded();
+  const box = (await swatch.boundingBox())!;
+  // 20 px from the centre of a circle 22 across (the button's centre), towards the next swatch on its left.
+  await page.touchscreen.tap(box.x + box.width / 2 - 20, box.y + box.height / 2);
+  await expect(swatch).toHaveAttribute('aria-checked', 'true');
+  await expect(row.getByRole('radio', { name: 'لون الغرفة الرئيسي 7C3AED' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  // And 20 px above it, over the row's caption.
+  const other = row.getByRole('radio', { name: 'لون الغرفة الرئيسي 0284C7' });
+  await other.scrollIntoViewIfNeeded();
+  const at = (await other.boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2 - 20);
+  await expect(other).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('panel-swatch-taps.png') });
+});

@@ -15,6 +15,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { RoomScope } from '../../../design/room_skin';
+import { touchTarget } from '../../../design/touch_target';
 import { argbToCss } from '../../../toolkit/colors';
 import type { TextController } from '../../../toolkit/text_controller';
 import { useSelect } from '../../../toolkit/use_select';
@@ -101,6 +102,8 @@ function CreateCard({ state }: { state: _ControlPanelScreenState }) {
               <InputAdornment position="end">
                 <IconButton
                   size="small"
+                  // Its hit area reaches past the field's box, over the field's own strips.
+                  sx={{ zIndex: 1 }}
                   aria-label={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
                   onClick={() => state._toggleNewPassword()}
                 >
@@ -195,6 +198,7 @@ export const AccountsTab = memo(function AccountsTab({ state }: { state: _Contro
             cursor: 'pointer',
             fontFamily: 'inherit',
             color: css(p.text),
+            ...touchTarget,
           }}
         >
           <Toggle sx={{ color: css(p.accent) }} />

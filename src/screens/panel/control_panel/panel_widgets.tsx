@@ -16,6 +16,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { RoomScope } from '../../../design/room_skin';
+import { MIN_TOUCH_TARGET, touchTarget } from '../../../design/touch_target';
 import { argbToCss } from '../../../toolkit/colors';
 import type { TextController } from '../../../toolkit/text_controller';
 import type { Option } from './settings_data';
@@ -146,6 +147,7 @@ export function PanelChip({ label, selected, enabled, onTap, lead }: ChipProps) 
         bgcolor: css(selected ? p.action : p.bg),
         color: css(selected ? p.onAction : enabled ? p.text : p.textFaint),
         border: `1px solid ${css(selected ? p.accent : p.border)}`,
+        ...touchTarget,
       }}
     >
       {lead}
@@ -162,14 +164,22 @@ export interface ChoiceChipsProps {
   label: string;
 }
 
+/**
+ * How chips wrap: the rows lie far enough apart that each chip's fingertip area (38 px drawn, 48
+ * answering) stays clear of the row above and below.
+ */
+export const chipWrapSx = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  columnGap: '8px',
+  rowGap: '10px',
+  my: '6px',
+} as const;
+
 /** Chips of an option list; a value that matches no option leaves every chip unselected. */
 export function ChoiceChips({ options, value, enabled, onPick, label }: ChoiceChipsProps) {
   return (
-    <Box
-      role="radiogroup"
-      aria-label={label}
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', my: '6px' }}
-    >
+    <Box role="radiogroup" aria-label={label} sx={chipWrapSx}>
       {options.map((o) => (
         <PanelChip
           key={o.value}
@@ -183,7 +193,10 @@ export function ChoiceChips({ options, value, enabled, onPick, label }: ChoiceCh
   );
 }
 
-/** Segments with exactly one selected: equal widths across the row. */
+/**
+ * Segments with exactly one selected: equal widths across the row. The end segments round their
+ * own corners rather than the frame clipping them, so each segment's hit area reaches past the frame.
+ */
 export function Segments({ options, value, enabled, onPick, label }: ChoiceChipsProps) {
   const p = RoomScope.of();
   return (
@@ -194,7 +207,6 @@ export function Segments({ options, value, enabled, onPick, label }: ChoiceChips
         display: 'flex',
         border: `1px solid ${css(p.border)}`,
         borderRadius: '10px',
-        overflow: 'hidden',
         my: '6px',
       }}
     >
@@ -215,6 +227,9 @@ export function Segments({ options, value, enabled, onPick, label }: ChoiceChips
               fontWeight: on ? 700 : 500,
               bgcolor: css(on ? p.action : p.fill),
               color: css(on ? p.onAction : enabled ? p.textDim : p.textFaint),
+              '&:first-of-type': { borderStartStartRadius: '9px', borderEndStartRadius: '9px' },
+              '&:last-of-type': { borderStartEndRadius: '9px', borderEndEndRadius: '9px' },
+              ...touchTarget,
             }}
           >
             {o.label}
@@ -224,6 +239,20 @@ export function Segments({ options, value, enabled, onPick, label }: ChoiceChips
     </Box>
   );
 }
+
+/**
+ * A material switch is drawn 38 px tall and clips its own box, so it cannot lend a hit area past
+ * it: its box is padded to the fingertip minimum around the same track, and the hidden input that
+ * takes the taps fills it. Rows of switches lie one box apart.
+ */
+const SWITCH_DRAWN = 38;
+const switchGrow = (MIN_TOUCH_TARGET - SWITCH_DRAWN) / 2;
+const switchTouchTarget = {
+  height: MIN_TOUCH_TARGET,
+  py: `${12 + switchGrow}px`,
+  '& .MuiSwitch-switchBase': { top: switchGrow },
+  '& .MuiSwitch-input': { top: -switchGrow, height: MIN_TOUCH_TARGET },
+} as const;
 
 export function SwitchRow({
   label,
@@ -240,7 +269,7 @@ export function SwitchRow({
 }) {
   const p = RoomScope.of();
   return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '8px', my: '4px' }}>
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 13, color: css(enabled ? p.text : p.textFaint) }}>{label}</Typography>
         {subtitle && (
@@ -253,6 +282,7 @@ export function SwitchRow({
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': label } }}
         sx={{
+          ...switchTouchTarget,
           '& .MuiSwitch-switchBase.Mui-checked': { color: css(p.action) },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: css(p.action) },
         }}
