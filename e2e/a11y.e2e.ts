@@ -78,6 +78,8 @@ const DESIGN_CONTRAST: ReadonlyArray<{ fg: string; bg: string; where: string }> 
     bg: '#edd6da',
     where: 'problem report sheet: the chosen category, on-action text on the action colour at 46/255 (1.37)',
   },
+  { fg: '#705f64', bg: '#2a1018', where: "console overview: the stat tiles' sub-line, white33 (2.96)" },
+  { fg: '#9c1a34', bg: '#2c121a', where: 'console support reports: the burgundy "handled" badge (2.16)' },
 ];
 
 const onDesignList = (c: ContrastData) =>
@@ -184,8 +186,8 @@ async function expectTouchTargets(page: Page, screenName: string): Promise<void>
 
 /**
  * Text cut off by a box that hides its overflow. Text cut with an ellipsis (the design's one-line
- * rows) and text inside a scrolling box are not cut off; the font's own leading above and below
- * a line may stick out.
+ * rows and its labels clamped to a few lines) and text inside a scrolling box are not cut off; the
+ * font's own leading above and below a line may stick out.
  */
 async function expectNoClippedText(page: Page, screenName: string, how: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -201,11 +203,13 @@ async function expectNoClippedText(page: Page, screenName: string, how: string):
       const r = range.getBoundingClientRect();
       const line = range.getClientRects()[0];
       if (!line || r.width === 0 || r.height === 0) continue;
-      const lh = getComputedStyle(el).lineHeight;
-      // The line height as drawn: a floating field label is scaled down, its text rectangle with it.
-      const scale = el.offsetHeight > 0 ? el.getBoundingClientRect().height / el.offsetHeight : 1;
-      const drawnLh = lh === 'normal' ? line.height : parseFloat(lh) * scale;
-      const leading = Math.max(1, (line.height - drawnLh) / 2 + 1);
+      // Rects are drawn through the element's own transform (a raised field label is scaled down),
+      // its line height is not.
+      const own = getComputedStyle(el);
+      const m = new DOMMatrixReadOnly(own.transform === 'none' ? undefined : own.transform);
+      const lh =
+        own.lineHeight === 'normal' ? line.height : parseFloat(own.lineHeight) * Math.hypot(m.c, m.d);
+      const leading = Math.max(1, (line.height - lh) / 2 + 1);
       let doneX = false;
       let doneY = false;
       for (
@@ -215,6 +219,7 @@ async function expectNoClippedText(page: Page, screenName: string, how: string):
       ) {
         const s = getComputedStyle(a);
         if (s.textOverflow === 'ellipsis' && s.whiteSpace === 'nowrap') doneX = true;
+        if (s.getPropertyValue('-webkit-line-clamp') !== 'none') doneY = true;
         const box = a.getBoundingClientRect();
         const hides = (o: string) => o === 'hidden' || o === 'clip';
         if (!doneX && hides(s.overflowX) && (r.left < box.left - 1 || r.right > box.right + 1)) {
@@ -529,12 +534,6 @@ const builtScreens: ScreenRow[] = [
  * once the entry is removed) rather than dropped, so the gap stays in sight.
  */
 const ROWS_PENDING: Readonly<Record<string, string>> = {
-  ...Object.fromEntries(
-    CONSOLE_SECTION_ROWS.map((t) => [
-      `console section: ${t}`,
-      '"تحديث" (40 px) and the section controls need hit areas; dim text on #191116 (3.54)',
-    ]),
-  ),
   'design lab': 'the design chips (29 px) and the sample mic/hand/camera marks (22 px)',
 };
 

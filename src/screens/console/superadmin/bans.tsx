@@ -42,7 +42,6 @@ import { ConsoleEmptyCard, ConsoleSectionList } from './shell/section_list';
 import type { _SuperAdminScreenState } from './shell/state';
 
 const css = argbToCss;
-const RED = 0xfff44336;
 
 /** The room picker: a thin bar while the rooms come, then the drop-down (or why there is none). */
 function RoomPicker({ shell, e }: { shell: _SuperAdminScreenState; e: AddBanEntries }) {
@@ -104,7 +103,7 @@ function AddBanCard({ shell }: { shell: _SuperAdminScreenState }) {
       <Box sx={{ mt: '10px' }}>
         <ConsoleFilledButton
           text="حظر"
-          color={RED}
+          color={C.redFill}
           icon={<BlockRounded />}
           onTap={() => void createBan(shell, e)}
         />
@@ -121,7 +120,7 @@ function BanCard({ shell, b, manage }: { shell: _SuperAdminScreenState; b: BanEn
         {b.reason !== '' && <ConsoleRow label="السبب" value={b.reason} />}
         <ConsoleRow label="أصدرها" value={b.issuedBy} />
         <ConsoleRow label="عدد المحاولات" value={b.hits} />
-        <ConsoleRow label="الحالة" value={b.active ? 'نشط' : 'سُحب'} vc={b.active ? C.redAccent : C.white38} />
+        <ConsoleRow label="الحالة" value={b.active ? 'نشط' : 'سُحب'} vc={b.active ? C.redAccent : C.white54} />
         {manage && b.active && (
           <Box sx={{ mt: '8px' }}>
             <ConsoleButton text="سحب الحظر" onTap={() => void revokeBan(shell, b.id)} />

@@ -88,7 +88,7 @@ function InvoiceCard({
         {paidAt !== '' && <ConsoleRow label="سُدّدت" value={_when(paidAt)} vc={C.green} />}
         {manage && (
           <Box sx={{ mt: '8px' }}>
-            <ConsoleWrap>
+            <ConsoleWrap buttons>
               {invoiceButtons(v.status).map((b) => (
                 <ConsoleButton
                   key={b.action}

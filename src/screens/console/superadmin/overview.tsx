@@ -6,6 +6,7 @@ import { useSelect } from '../../../toolkit/use_select';
 import { _n, _nText, _rec, type SaRecord } from '../sa_read';
 import { SaColors as C } from './shell/colors';
 import { ConsoleCard, ConsoleRow, ConsoleStat } from './shell/pieces';
+import { ConsoleSectionList } from './shell/section_list';
 import type { _SuperAdminScreenState } from './shell/state';
 
 /** A count that turns a colour once above 0. */
@@ -61,7 +62,7 @@ export const OverviewSection = memo(function OverviewSection({ shell }: { shell:
     },
   ];
   return (
-    <Box data-testid="console-overview" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
+    <ConsoleSectionList testId="console-overview" region="overview">
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mb: '12px' }}>
         {tiles.map((t) => (
           <Box
@@ -82,6 +83,6 @@ export const OverviewSection = memo(function OverviewSection({ shell }: { shell:
         />
         <ConsoleRow label="مدة التشغيل" value={`${_nText(server.uptime)} ثانية`} />
       </ConsoleCard>
-    </Box>
+    </ConsoleSectionList>
   );
 });

@@ -104,7 +104,7 @@ function StaffLine({ shell, m, manage }: { shell: _SuperAdminScreenState; m: Sta
       </Box>
       {manage && (
         <Box sx={{ mt: '6px' }}>
-          <ConsoleWrap>
+          <ConsoleWrap buttons>
             <ConsoleButton text="صلاحيات" onTap={() => void _permEditor(shell, m)} />
             <ConsoleButton text="تعديل" onTap={() => void _editStaff(shell, m)} />
             <ConsoleButton text="إزالة" danger onTap={() => void removeStaff(shell, m)} />

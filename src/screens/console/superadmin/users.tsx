@@ -74,7 +74,7 @@ function UserCard({ shell, user }: { shell: _SuperAdminScreenState; user: UserEn
         {staffRole !== '' && <ConsoleRow label="فريق الدعم" value={staffRole} vc={C.green} />}
         <ConsoleRow label="تاريخ التسجيل" value={_when(r.createdAt)} />
         <Box sx={{ mt: '8px' }}>
-          <ConsoleWrap>
+          <ConsoleWrap buttons>
             {shell._can('users.ban') && (
               <ConsoleButton
                 text={user.banned ? 'رفع الحظر' : 'حظر'}

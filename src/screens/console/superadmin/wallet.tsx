@@ -28,6 +28,7 @@ import {
   ConsoleField,
   ConsoleRow,
   ConsoleWrap,
+  SMALL_BUTTON_GAP,
 } from './shell/pieces';
 import { ConsoleSectionList } from './shell/section_list';
 import type { _SuperAdminScreenState } from './shell/state';
@@ -112,8 +113,8 @@ function WalletCard({
           <ConsoleButton text="سجل الحركات" onTap={() => void _walletDetail(shell, w)} />
         </Box>
         {adjust && (
-          <Box sx={{ mt: '8px' }}>
-            <ConsoleWrap>
+          <Box sx={{ mt: `${SMALL_BUTTON_GAP}px` }}>
+            <ConsoleWrap buttons>
               {QUICK_TOPUPS.map((q) => (
                 <ConsoleButton key={q.text} text={q.text} onTap={() => void runQuick(shell, w.userId, q)} />
               ))}

@@ -19,7 +19,13 @@ import {
   showConsoleDialog,
 } from '../shell/console_dialog';
 import { SwitchRow } from '../shell/form_pieces';
-import { CONSOLE_MENU_PROPS, ConsoleField, ConsoleFieldRow, ConsoleFilledButton } from '../shell/pieces';
+import {
+  CONSOLE_MENU_PROPS,
+  ConsoleField,
+  ConsoleFieldRow,
+  ConsoleFilledButton,
+  FIELD_BOX_SX,
+} from '../shell/pieces';
 import { FrameEditor, FrameGrant, framesOf, type GrantRequest } from './frame_forms';
 
 const css = argbToCss;
@@ -172,7 +178,7 @@ function ChoiceField({
       label={label}
       value={at < 0 ? '' : String(at)}
       slotProps={{ select: { MenuProps: CONSOLE_MENU_PROPS } }}
-      sx={{ '& .MuiInputBase-input': { fontSize: 12, color: css(C.white) } }}
+      sx={{ ...FIELD_BOX_SX, '& .MuiInputBase-input': { fontSize: 12, color: css(C.white) } }}
     >
       {items.map((item, i) => (
         <MenuItem key={i} value={String(i)} onClick={() => onPick(item.id)} sx={{ fontSize: 12 }}>

@@ -93,7 +93,8 @@ function GiftCard({ g, props }: { g: GiftItem; props: CatalogueTabProps }) {
             <IconButton
               aria-label="تعطيل"
               size="small"
-              sx={{ color: css(C.orange) }}
+              // Two 30-wide icons 48 apart, so each keeps a fingertip's width of its own.
+              sx={{ color: css(C.orange), marginInlineStart: '8px' }}
               onClick={() => void act(() => api.disableGift(g.id), 'عُطّلت الهدية')}
             >
               <BlockRounded fontSize="small" />

@@ -21,17 +21,18 @@ import {
   closeDialog,
   showConsoleDialog,
 } from '../shell/console_dialog';
-import { ConsoleDropdown, ConsoleField, ConsoleFilledButton, useControllerText } from '../shell/pieces';
+import {
+  CONSOLE_INPUT_SX,
+  ConsoleDropdown,
+  ConsoleField,
+  ConsoleFilledButton,
+  useControllerText,
+} from '../shell/pieces';
 import type { _SuperAdminScreenState } from '../shell/state';
 import { DURATIONS, DURATION_LABELS, ORANGE_ACCENT, SWATCHES } from './nickname_read';
 import { ReserveNickname } from './reserve_state';
 
 const css = argbToCss;
-
-const _inputSx = {
-  '& .MuiInputBase-input': { fontSize: 13, color: css(C.white) },
-  '& .MuiInputLabel-root': { fontSize: 12, color: css(C.white54) },
-} as const;
 
 /** The name field with its lookup button at the end. */
 function NameField({ state }: { state: ReserveNickname }) {
@@ -43,7 +44,7 @@ function NameField({ state }: { state: ReserveNickname }) {
       label="الاسم (كما سيظهر في الغرف)"
       value={text}
       onChange={(e) => (state.name.text = e.target.value)}
-      sx={_inputSx}
+      sx={CONSOLE_INPUT_SX}
       slotProps={{
         input: {
           endAdornment: (
@@ -76,7 +77,7 @@ function SecretField({ controller }: { controller: TextController }) {
       label="كلمة سر الاستلام (اختياري)"
       value={text}
       onChange={(e) => (controller.text = e.target.value)}
-      sx={_inputSx}
+      sx={CONSOLE_INPUT_SX}
     />
   );
 }

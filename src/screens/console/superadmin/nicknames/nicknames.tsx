@@ -1,6 +1,6 @@
 // The protected nicknames section: the reservation figures, the reserve button and one card per
 // reserved name with its facts and the actions the staff member may take.
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
@@ -10,7 +10,7 @@ import { useSelect } from '../../../../toolkit/use_select';
 import { _n, _nText, _rec } from '../../sa_read';
 import { SaColors as C } from '../shell/colors';
 import { recordsOf } from '../shell/entries';
-import { ConsoleButton, ConsoleCard, ConsoleRow, ConsoleStat } from '../shell/pieces';
+import { ConsoleButton, ConsoleCard, ConsoleRow, ConsoleStat, ConsoleWrap } from '../shell/pieces';
 import { SkippedNote } from '../shell/skipped_note';
 import type { _SuperAdminScreenState } from '../shell/state';
 import { _askRevoke, _openNicknameDialog } from './nickname_dialogs';
@@ -28,10 +28,6 @@ import {
 } from './nickname_read';
 
 const css = argbToCss;
-
-function Wrap8({ children }: { children?: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{children}</Box>;
-}
 
 function StatusPill({ status }: { status: string }) {
   const color = _nickStatusColor(status);
@@ -122,7 +118,7 @@ function NicknameCard({ shell, n }: { shell: _SuperAdminScreenState; n: Nickname
         )}
         {shell._can('nicknames.manage') && (
           <Box sx={{ mt: '10px' }}>
-            <Wrap8>
+            <ConsoleWrap gap={8} buttons>
               {nicknameActions(n).map((a) => (
                 <ConsoleButton
                   key={a}
@@ -131,7 +127,7 @@ function NicknameCard({ shell, n }: { shell: _SuperAdminScreenState; n: Nickname
                   onTap={() => run(a)}
                 />
               ))}
-            </Wrap8>
+            </ConsoleWrap>
           </Box>
         )}
       </ConsoleCard>
@@ -153,13 +149,13 @@ export const NicknamesSection = memo(function NicknamesSection({ shell }: { shel
   ];
   return (
     <Box data-testid="console-nicknames" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
-      <Wrap8>
+      <ConsoleWrap gap={8}>
         {tiles.map((t) => (
           <Box key={t.label} data-testid="console-stat" sx={{ flex: '1 1 100px' }}>
             <ConsoleStat label={t.label} value={_nText(t.value)} color={t.color} />
           </Box>
         ))}
-      </Wrap8>
+      </ConsoleWrap>
       <Box sx={{ height: 10 }} />
       {shell._can('nicknames.manage') && (
         <Box sx={{ mb: '12px' }}>

@@ -10,8 +10,8 @@ import { recordsOf } from '../shell/entries';
 import { ROW_CARD_SX } from '../shell/form_pieces';
 import { ConsoleEmpty } from '../shell/pieces';
 import { SkippedNote } from '../shell/skipped_note';
+import { ConsoleSectionList } from '../shell/section_list';
 import type { _SuperAdminScreenState } from '../shell/state';
-import { sectionSx } from './reports';
 
 const css = argbToCss;
 
@@ -21,13 +21,13 @@ export const LogsSection = memo(function LogsSection({ shell }: { shell: _SuperA
   const { items, skipped } = recordsOf(list);
   if (items.length === 0 && skipped === 0) {
     return (
-      <Box data-testid="console-logs" sx={sectionSx}>
+      <ConsoleSectionList testId="console-logs" region="logs">
         <ConsoleEmpty text="السجل فارغ" />
-      </Box>
+      </ConsoleSectionList>
     );
   }
   return (
-    <Box data-testid="console-logs" sx={sectionSx}>
+    <ConsoleSectionList testId="console-logs" region="logs">
       {items.map((e, i) => {
         const actor = _s(e.actorName) || 'النظام';
         const target = _s(e.targetName);
@@ -47,7 +47,7 @@ export const LogsSection = memo(function LogsSection({ shell }: { shell: _SuperA
               <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, color: css(C.gold) }}>
                 {_s(e.action)}
               </Typography>
-              <Typography sx={{ fontSize: 10, color: css(C.white38) }}>{_when(e.createdAt)}</Typography>
+              <Typography sx={{ fontSize: 10, color: css(C.white54) }}>{_when(e.createdAt)}</Typography>
             </Box>
             <Typography sx={{ mt: '2px', fontSize: 12, color: css(C.white70) }}>
               {target !== '' ? `${actor} → ${target}` : actor}
@@ -56,6 +56,6 @@ export const LogsSection = memo(function LogsSection({ shell }: { shell: _SuperA
         );
       })}
       <SkippedNote count={skipped} />
-    </Box>
+    </ConsoleSectionList>
   );
 });

@@ -10,14 +10,13 @@ import { isJsonObject } from '../../../../wire_read';
 import { _list, _n, _nText, _rec, _s } from '../../sa_read';
 import { SaColors as C } from '../shell/colors';
 import { ConsoleCard, ConsoleRow } from '../shell/pieces';
+import { ConsoleSectionList } from '../shell/section_list';
 import type { _SuperAdminScreenState } from '../shell/state';
 import { SERIES_ROWS, conversionRate } from './report_read';
 
 const css = argbToCss;
 const AMBER = 0xffffc107;
 const RED = 0xfff44336;
-
-export const sectionSx = { flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' } as const;
 
 /** `_reportsTab`. */
 export const ReportsSection = memo(function ReportsSection({ shell }: { shell: _SuperAdminScreenState }) {
@@ -27,7 +26,7 @@ export const ReportsSection = memo(function ReportsSection({ shell }: { shell: _
   const confirmed = _n(t.confirmedOrders);
   const rows = (_list(d.series) ?? []).slice(0, SERIES_ROWS).filter(isJsonObject);
   return (
-    <Box data-testid="console-reports" sx={sectionSx}>
+    <ConsoleSectionList testId="console-reports" region="reports">
       <ConsoleCard icon={InsightsRounded} title="الإجماليات (30 يوم)">
         <ConsoleRow label="إجمالي الفواتير" value={_nText(t.invoiced)} vc={C.gold} />
         <ConsoleRow label="فواتير محصّلة" value={_nText(t.paidInvoices)} vc={C.green} />
@@ -56,6 +55,6 @@ export const ReportsSection = memo(function ReportsSection({ shell }: { shell: _
           </Box>
         ))}
       </ConsoleCard>
-    </Box>
+    </ConsoleSectionList>
   );
 });

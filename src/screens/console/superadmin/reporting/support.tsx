@@ -32,9 +32,9 @@ import {
   ConsoleFilledButton,
   useControllerText,
 } from '../shell/pieces';
+import { ConsoleSectionList } from '../shell/section_list';
 import type { _SuperAdminScreenState } from '../shell/state';
 import { supportCounts, supportTime } from './report_read';
-import { sectionSx } from './reports';
 
 const css = argbToCss;
 const BURGUNDY = 0xff9c1a34;
@@ -194,7 +194,7 @@ export const SupportReportsSection = memo(function SupportReportsSection({
   // Entries of another kind count in the summary but have no card.
   const { items } = recordsOf(list);
   return (
-    <Box data-testid="console-support-reports" sx={sectionSx}>
+    <ConsoleSectionList testId="console-support-reports" region="support-reports">
       <ConsoleCard icon={SupportAgentRounded} title="بلاغات الدعم">
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           <ConsoleChip text={`${counts.total} بلاغ`} color={C.gold} />
@@ -207,6 +207,6 @@ export const SupportReportsSection = memo(function SupportReportsSection({
       ) : (
         items.map((r, i) => <ReportCard key={`${i}:${_s(r.id)}`} shell={shell} r={r} />)
       )}
-    </Box>
+    </ConsoleSectionList>
   );
 });

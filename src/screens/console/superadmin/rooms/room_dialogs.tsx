@@ -14,7 +14,7 @@ import { showDialog } from '../../../../toolkit/dialogs';
 import { TextController } from '../../../../toolkit/text_controller';
 import type { ViewContext } from '../../../../toolkit/view_context';
 import { SaColors as C } from '../shell/colors';
-import { ConsoleDropdown, ConsoleField, ConsoleFieldRow } from '../shell/pieces';
+import { ConsoleDropdown, ConsoleField, ConsoleFieldRow, FIELD_BOX_SX } from '../shell/pieces';
 import type { _SuperAdminScreenState } from '../shell/state';
 import { _heldAnswerDialog } from '../shell/held_answer_dialog';
 import { RoomDetail } from './room_detail';
@@ -66,7 +66,11 @@ function TypedNameDialog({ ctx, spec }: { ctx: ViewContext; spec: TypedNameSpec 
         placeholder={spec.roomName}
         onChange={(e) => setTyped(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': 'اسم الغرفة للتأكيد' } }}
-        sx={{ mt: '10px', '& .MuiInputBase-input::placeholder': { color: css(C.white30), opacity: 1 } }}
+        sx={{
+          ...FIELD_BOX_SX,
+          mt: '10px',
+          '& .MuiInputBase-input::placeholder': { color: css(C.white30), opacity: 1 },
+        }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '16px' }}>
         <Button onClick={() => closeWith(ctx, false)} sx={{ color: css(C.white54) }}>
@@ -105,7 +109,7 @@ export async function _confirmDelete(shell: _SuperAdminScreenState, r: RoomEntry
     titleColor: C.redAccent,
     text: `لا يمكن التراجع. سيُحذف «${r.name}» وكل محتواها. اكتب اسم الغرفة للتأكيد.`,
     confirm: 'حذف نهائي',
-    confirmColor: 0xfff44336,
+    confirmColor: C.redFill,
     roomName: r.name,
   });
   if (ok && shell.attached) await shell._act(() => shell.api.deleteRoom(r.id), 'تم حذف الغرفة');

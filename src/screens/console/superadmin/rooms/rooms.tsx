@@ -92,7 +92,7 @@ function RoomCard({ shell, room }: { shell: _SuperAdminScreenState; room: RoomEn
           <ConsoleRow label="تنتهي" value={_when(r.expiresAt)} />
         </Box>
         <Box sx={{ mt: '8px' }}>
-          <ConsoleWrap>
+          <ConsoleWrap buttons>
             {canSuspend && (
               <ConsoleButton
                 text={suspended ? 'رفع الإيقاف' : 'إيقاف'}

@@ -23,7 +23,7 @@ import { isJsonObject } from '../../../../wire_read';
 import { _rec, _s, type SaRecord } from '../../sa_read';
 import { SaColors as C } from '../shell/colors';
 import { GoldSwitch } from '../shell/form_pieces';
-import { CONSOLE_MENU_PROPS, ConsoleCard, ConsoleEmpty } from '../shell/pieces';
+import { CONSOLE_MENU_PROPS, ConsoleCard, ConsoleEmpty, FIELD_BOX_SX } from '../shell/pieces';
 import type { _SuperAdminScreenState } from '../shell/state';
 import {
   SETTINGS_UNAVAILABLE,
@@ -46,6 +46,7 @@ const ICONS: Record<GroupIcon, IconComponent> = {
 };
 
 const _fieldSx = {
+  ...FIELD_BOX_SX,
   '& .MuiInputBase-input': { fontSize: 13, color: css(C.white) },
   '& .MuiInputBase-input::placeholder': { color: css(C.white38), opacity: 1 },
   '& .Mui-disabled .MuiInputBase-input': { WebkitTextFillColor: css(C.white38) },

@@ -7,6 +7,9 @@ export const SaColors = {
   gold: 0xffd4af37,
   green: 0xff22c55e,
   redAccent: 0xffff5252,
+  // The filled red buttons ("حظر", "حذف نهائي"): material red's darker shade, so their white
+  // text reads (4.98 : 1; the lighter shade gives 3.68).
+  redFill: 0xffd32f2f,
   amberAccent: 0xffffd740,
   orange: 0xffff9800,
   blueGrey: 0xff607d8b,

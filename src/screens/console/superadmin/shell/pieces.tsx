@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { withOpacity } from '../../../../design/colors_math';
+import { MIN_TOUCH_TARGET } from '../../../../design/touch_target';
 import {
   AppBadge,
   InfoRow,
@@ -29,7 +30,20 @@ export function useControllerText(c: TextController): string {
   return useSyncExternalStore(c.subscribe, () => c.text);
 }
 
-const _inputSx = {
+/**
+ * A one-line field's box, 40 high whatever its font: with the strips above and below it that the
+ * theme gives every field, it answers over 48, fields 8 apart. The resting label stays centred.
+ */
+export const FIELD_BOX_SX = {
+  '& .MuiInputBase-root:not(.MuiInputBase-multiline)': { minHeight: 40 },
+  '& .MuiInputLabel-sizeSmall:not(.MuiInputLabel-shrink)': { top: '2px' },
+  // A tap on the label raised over the border reaches the field's hit strip beneath it.
+  '& .MuiInputLabel-shrink': { pointerEvents: 'none' },
+} as const;
+
+/** `_field`'s look: white text of 13 and the label in white54, 12. */
+export const CONSOLE_INPUT_SX = {
+  ...FIELD_BOX_SX,
   '& .MuiInputBase-input': { fontSize: 13, color: css(C.white) },
   '& .MuiInputLabel-root': { fontSize: 12, color: css(C.white54) },
   '& .MuiInputLabel-root.Mui-focused': { color: css(C.white54) },
@@ -59,7 +73,7 @@ export function ConsoleField({ label, controller, onSubmit, inputMode = 'text' }
         if (e.key === 'Enter' && onSubmit) onSubmit();
       }}
       slotProps={{ htmlInput: { inputMode } }}
-      sx={_inputSx}
+      sx={CONSOLE_INPUT_SX}
     />
   );
 }
@@ -92,7 +106,7 @@ export function ConsoleDropdown<T>({ label, value, items, labels, onChange }: Co
       size="small"
       label={label}
       value={items.length === 0 ? '' : String(index)}
-      sx={_inputSx}
+      sx={CONSOLE_INPUT_SX}
       slotProps={{ select: { MenuProps: CONSOLE_MENU_PROPS } }}
     >
       {items.map((item, i) => (
@@ -222,9 +236,31 @@ export function ConsoleRow({ label, value, vc }: { label: string; value: string;
   return <InfoRow label={label} value={value} valueColor={vc} />;
 }
 
-/** A wrapping row of chips or buttons, 6 apart both ways. */
-export function ConsoleWrap({ children }: { children?: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>{children}</Box>;
+/**
+ * Space between a small button and a control above or below it: the button is drawn 30 high,
+ * and its hit area reaches 48 only where nothing else answers in that space.
+ */
+export const SMALL_BUTTON_GAP = MIN_TOUCH_TARGET - 30;
+
+/**
+ * A wrapping row of chips or buttons, `gap` apart (6 unless given). Rows of `buttons` stand
+ * `SMALL_BUTTON_GAP` apart, so each button keeps its whole hit area.
+ */
+export function ConsoleWrap({
+  children,
+  gap = 6,
+  buttons = false,
+}: {
+  children?: ReactNode;
+  gap?: number;
+  buttons?: boolean;
+}) {
+  const rowGap = buttons ? Math.max(gap, SMALL_BUTTON_GAP) : gap;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: `${gap}px`, rowGap: `${rowGap}px` }}>
+      {children}
+    </Box>
+  );
 }
 
 /** A column of controls, 8 apart. */
@@ -276,6 +312,7 @@ export const SearchCard = memo(function SearchCard({
           },
         }}
         sx={{
+          ...FIELD_BOX_SX,
           '& .MuiInputBase-input': { fontSize: 12, color: css(C.white) },
           '& .MuiInputBase-input::placeholder': { color: css(C.white38), opacity: 1 },
         }}

@@ -6,10 +6,25 @@ import type { IconComponent } from '../../../../design/widgets';
 import { argbToCss } from '../../../../toolkit/colors';
 import { SaColors as C } from './colors';
 import { ConsoleCard } from './pieces';
+import { consoleSections, type SectionKey } from './sections';
 
-export function ConsoleSectionList({ testId, children }: { testId: string; children?: ReactNode }) {
+/**
+ * A section's scrolling list. A section without controls of its own names itself as `region`: the
+ * list then takes the focus itself, titled as the section, so that the keyboard can scroll it.
+ */
+export function ConsoleSectionList({
+  testId,
+  region,
+  children,
+}: {
+  testId: string;
+  region?: SectionKey;
+  children?: ReactNode;
+}) {
+  const title = consoleSections.find((s) => s.key === region)?.title;
+  const focus = title !== undefined ? { tabIndex: 0, role: 'region', 'aria-label': title } : {};
   return (
-    <Box data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
+    <Box data-testid={testId} {...focus} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
       {children}
     </Box>
   );

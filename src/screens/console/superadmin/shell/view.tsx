@@ -220,7 +220,13 @@ function ReadyView({ state }: { state: _SuperAdminScreenState }) {
   const actions = (
     <>
       <Tooltip title="تحديث">
-        <IconButton aria-label="تحديث" onClick={() => void state._load()} sx={{ color: 'inherit' }}>
+        {/* Its hit area lies over the menu button's near edge: the menu button, at the screen's
+            edge, still reaches a fingertip's width. */}
+        <IconButton
+          aria-label="تحديث"
+          onClick={() => void state._load()}
+          sx={{ color: 'inherit', '&::after': { zIndex: 1 } }}
+        >
           <RefreshRounded />
         </IconButton>
       </Tooltip>
