@@ -382,6 +382,15 @@ const screens: ScreenRow[] = [
     },
   },
   { name: 'settings screen', open: byTestHook('/settings') },
+  ...['المظهر', 'الإشعارات', 'الخصوصية'].map((label) => ({
+    name: `settings screen: ${label} tab`,
+    open: async (page: Page) => {
+      await byTestHook('/settings')(page);
+      const t = page.locator('[data-route="/settings"]').getByRole('tab', { name: label });
+      await t.click();
+      await expect(t).toHaveAttribute('aria-selected', 'true');
+    },
+  })),
   { name: 'sales screen', open: byTestHook('/sales') },
   { name: 'control panel', open: byTestHook('/panel') },
   { name: 'console', open: byTestHook('/superadmin') },
@@ -546,7 +555,6 @@ const ROWS_PENDING: Readonly<Record<string, string>> = {
       '"تحديث" (40 px) and the section controls need hit areas; dim text on #191116 (3.54)',
     ]),
   ),
-  'design lab': 'the design chips (29 px) and the sample mic/hand/camera marks (22 px)',
 };
 
 for (const row of [...screens, ...builtScreens]) {

@@ -139,6 +139,17 @@ describe('the member-list designs', () => {
     expect(rings()).toBe(key === 'rail' ? 0 : 1);
   });
 
+  // The samples hold no control, so a box that scrolls is itself the keyboard's way to scroll it.
+  it.each(['current', 'cards', 'compact', 'rail'])('%s: every box that scrolls is a tab stop', (key) => {
+    design(key);
+    const scrollers = [...view().querySelectorAll<HTMLElement>('*')].filter((e) => {
+      const s = getComputedStyle(e);
+      return [s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll');
+    });
+    expect(scrollers.length).toBeGreaterThan(0);
+    for (const e of scrollers) expect(e.tabIndex, e.dataset.testid).toBe(0);
+  });
+
   it('rail: a lit member and the viewer get a visible border, the others none', () => {
     design('rail', new Map([['u1', [false, false, true]]]));
     const lit = within(view())
