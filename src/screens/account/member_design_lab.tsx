@@ -193,13 +193,14 @@ function _statesRow(state: _MemberDesignLabState, skin: RoomSkin): ReactNode {
         display: 'flex',
         alignItems: 'center',
         flexWrap: 'wrap',
-        columnGap: '6px',
-        rowGap: '26px',
         px: '12px',
         py: '6px',
         position: 'relative',
         zIndex: 1,
-        // Chips far enough apart for each one's hit area to reach 48 px across.
+        // Chips far enough apart, side by side and on a wrapped line, for each one's hit area to
+        // reach 48 px.
+        columnGap: '6px',
+        rowGap: '26px',
         '& [role="switch"] + [role="switch"]': { marginInlineStart: '10px' },
       }}
     >
