@@ -39,6 +39,9 @@ const sectionOf = (title: string) =>
     .getAllByTestId('drawer-section-head')
     .find((h) => h.textContent?.startsWith(title));
 
+// The panel's code comes on demand, and its list draws its rows a moment after the panel itself.
+const panelRows = () => within(view()).findAllByTestId('member-row', {}, { timeout: 5000 });
+
 // The panel's rows in the list order, with the section heads between them.
 const panelOrder = () =>
   within(view())
@@ -75,7 +78,7 @@ describe('MemberDesignLab', () => {
 
     fireEvent.click(chip(4));
     expect(view()).toHaveAttribute('data-design', 'pro');
-    await within(view()).findByTestId('member-panel', {}, { timeout: 5000 });
+    await panelRows();
     // The real panel, with the hand up under the lab's own title and the mic on its seat.
     expect(panelOrder()).toEqual([
       '# على المايك الآن1',
@@ -190,7 +193,7 @@ describe('the member-list designs', () => {
 
   it('pro: with no state on, everyone is in the room section and no state icon shows', async () => {
     design('pro');
-    await within(view()).findByTestId('member-panel', {}, { timeout: 5000 });
+    await panelRows();
     expect(panelOrder()[0]).toBe('# في الغرفة8');
     expect(icons()).toHaveLength(0);
     expect(sectionOf('على المايك الآن')).toBeUndefined();
