@@ -386,6 +386,15 @@ const screens: ScreenRow[] = [
     },
   },
   { name: 'settings screen', open: byTestHook('/settings') },
+  ...['المظهر', 'الإشعارات', 'الخصوصية'].map((label) => ({
+    name: `settings screen: ${label} tab`,
+    open: async (page: Page) => {
+      await byTestHook('/settings')(page);
+      const t = page.locator('[data-route="/settings"]').getByRole('tab', { name: label });
+      await t.click();
+      await expect(t).toHaveAttribute('aria-selected', 'true');
+    },
+  })),
   { name: 'sales screen', open: byTestHook('/sales') },
   { name: 'control panel', open: byTestHook('/panel') },
   { name: 'console', open: byTestHook('/superadmin') },
@@ -529,36 +538,21 @@ const builtScreens: ScreenRow[] = [
   },
 ];
 
-/**
- * Rows whose screens still fall short, with what they lack; each is marked to be fixed (it runs
- * once the entry is removed) rather than dropped, so the gap stays in sight.
- */
-const ROWS_PENDING: Readonly<Record<string, string>> = {
-  'design lab': 'the design chips (29 px) and the sample mic/hand/camera marks (22 px)',
-};
-
 for (const row of [...screens, ...builtScreens]) {
-  const pending = ROWS_PENDING[row.name];
-  (pending === undefined ? test : test.fixme)(
-    `accessible: ${row.name}`,
-    async ({ page, request }, testInfo) => {
-      if (pending !== undefined) testInfo.annotations.push({ type: 'pending', description: pending });
-      await row.open(page, request);
-      await expectAccessible(page, row.name, testInfo);
-      await expectTouchTargets(page, row.name);
-      // The phone's font size setting at 200 % (the WebView scales text alone), then the page at
-      // 200 % zoom (everything twice as large: half as many CSS pixels across).
-      await page.evaluate(() =>
-        document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%'),
-      );
-      await expectNoClippedText(page, row.name, 'with text at 200 %');
-      await page.screenshot({ path: testInfo.outputPath('text-200.png') });
-      await page.evaluate(() => document.documentElement.style.removeProperty('-webkit-text-size-adjust'));
-      await page.setViewportSize({ width: 195, height: 422 });
-      await expectNoClippedText(page, row.name, 'at 200 % zoom');
-      await page.screenshot({ path: testInfo.outputPath('zoom-200.png') });
-    },
-  );
+  test(`accessible: ${row.name}`, async ({ page, request }, testInfo) => {
+    await row.open(page, request);
+    await expectAccessible(page, row.name, testInfo);
+    await expectTouchTargets(page, row.name);
+    // The phone's font size setting at 200 % (the WebView scales text alone), then the page at
+    // 200 % zoom (everything twice as large: half as many CSS pixels across).
+    await page.evaluate(() => document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%'));
+    await expectNoClippedText(page, row.name, 'with text at 200 %');
+    await page.screenshot({ path: testInfo.outputPath('text-200.png') });
+    await page.evaluate(() => document.documentElement.style.removeProperty('-webkit-text-size-adjust'));
+    await page.setViewportSize({ width: 195, height: 422 });
+    await expectNoClippedText(page, row.name, 'at 200 % zoom');
+    await page.screenshot({ path: testInfo.outputPath('zoom-200.png') });
+  });
 }
 
 // ─── The keyboard alone ────────────────────────────────────────────────────────────────────

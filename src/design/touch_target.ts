@@ -27,3 +27,22 @@ export const fieldTouchTarget = {
  * so one row's hit areas (`touchTarget`) end where the next row's begin instead of covering them.
  */
 export const wrapRowGap = (drawn: number): string => `${Math.max(0, MIN_TOUCH_TARGET - drawn)}px`;
+
+/** The height of MUI's switch at its usual size; its track and thumb sit in the middle. */
+const SWITCH_HEIGHT = 38;
+const switchGrowth = `${(MIN_TOUCH_TARGET - SWITCH_HEIGHT) / 2}px`;
+
+/**
+ * For an MUI switch: its box hides what sticks out of it, so an `::after` would be cut; the box
+ * itself grows to the minimum height instead, with negative margins so the layout stays, and the
+ * thumb and the invisible input move down by as much so the switch is drawn where it was.
+ */
+export const switchTouchTarget = {
+  height: `${MIN_TOUCH_TARGET}px`,
+  paddingTop: `calc(12px + ${switchGrowth})`,
+  paddingBottom: `calc(12px + ${switchGrowth})`,
+  marginTop: `-${switchGrowth}`,
+  marginBottom: `-${switchGrowth}`,
+  '& .MuiSwitch-switchBase': { top: switchGrowth },
+  '& .MuiSwitch-switchBase .MuiSwitch-input': { top: `-${switchGrowth}`, height: `${MIN_TOUCH_TARGET}px` },
+} as const;

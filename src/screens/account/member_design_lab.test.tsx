@@ -39,6 +39,9 @@ const sectionOf = (title: string) =>
     .getAllByTestId('drawer-section-head')
     .find((h) => h.textContent?.startsWith(title));
 
+// The panel's code comes on demand, and its list draws its rows a moment after the panel itself.
+const panelRows = () => within(view()).findAllByTestId('member-row', {}, { timeout: 5000 });
+
 // The panel's rows in the list order, with the section heads between them.
 const panelOrder = () =>
   within(view())
@@ -75,7 +78,7 @@ describe('MemberDesignLab', () => {
 
     fireEvent.click(chip(4));
     expect(view()).toHaveAttribute('data-design', 'pro');
-    await within(view()).findByTestId('member-panel', {}, { timeout: 5000 });
+    await panelRows();
     // The real panel, with the hand up under the lab's own title and the mic on its seat.
     expect(panelOrder()).toEqual([
       '# على المايك الآن1',
@@ -139,6 +142,17 @@ describe('the member-list designs', () => {
     expect(rings()).toBe(key === 'rail' ? 0 : 1);
   });
 
+  // The samples hold no control, so a box that scrolls is itself the keyboard's way to scroll it.
+  it.each(['current', 'cards', 'compact', 'rail'])('%s: every box that scrolls is a tab stop', (key) => {
+    design(key);
+    const scrollers = [...view().querySelectorAll<HTMLElement>('*')].filter((e) => {
+      const s = getComputedStyle(e);
+      return [s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll');
+    });
+    expect(scrollers.length).toBeGreaterThan(0);
+    for (const e of scrollers) expect(e.tabIndex, e.dataset.testid).toBe(0);
+  });
+
   it('rail: a lit member and the viewer get a visible border, the others none', () => {
     design('rail', new Map([['u1', [false, false, true]]]));
     const lit = within(view())
@@ -179,7 +193,7 @@ describe('the member-list designs', () => {
 
   it('pro: with no state on, everyone is in the room section and no state icon shows', async () => {
     design('pro');
-    await within(view()).findByTestId('member-panel', {}, { timeout: 5000 });
+    await panelRows();
     expect(panelOrder()[0]).toBe('# في الغرفة8');
     expect(icons()).toHaveLength(0);
     expect(sectionOf('على المايك الآن')).toBeUndefined();

@@ -12,6 +12,7 @@ import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import RemoveCircleRounded from '@mui/icons-material/RemoveCircleRounded';
 import type { RoomSkin } from '../../design/room_skin';
+import { touchTarget } from '../../design/touch_target';
 import { argbToCss } from '../../toolkit/colors';
 import { emotionCacheFor } from '../../toolkit/rtl_cache';
 import { useScreenState } from '../../toolkit/use_screen_state';
@@ -23,6 +24,9 @@ import { preloadDesignPro } from './member_designs/design_pro';
 const css = argbToCss;
 const PROS_GREEN = 0xff34d399;
 const CONS_RED = 0xfff87171;
+
+/** The height the shown design keeps when the screen has too little room for everything. */
+const DESIGN_MIN_HEIGHT = 220;
 
 export const LAB_TITLE = 'تصاميم قائمة المتواجدين';
 
@@ -62,32 +66,36 @@ export function MemberDesignLab() {
             testId="design-lab"
             actions={_paletteSwitch(state, skin)}
           >
-            {_designChips(state, skin)}
-            <_Hair skin={skin} />
-            <Typography
-              data-testid="design-description"
-              sx={{ px: '12px', py: '6px', fontSize: 11, color: css(skin.textFaint) }}
-            >
-              {design.description}
-            </Typography>
-            <_Hair skin={skin} />
-            {_statesRow(state, skin)}
-            <_Hair skin={skin} />
-            <Box
-              data-testid="design-view"
-              data-design={design.key}
-              data-palette={state._dark ? 'dark' : 'light'}
-              sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-            >
-              {design.builder(skin, state._flags)}
-            </Box>
-            <Box
-              data-testid="design-verdict"
-              sx={{ flexShrink: 0, px: '12px', py: '8px', backgroundColor: css(skin.surface) }}
-            >
-              {_verdictLine(<CheckCircleRounded aria-label="مزايا" />, PROS_GREEN, design.pros, skin)}
-              <Box sx={{ height: 3 }} />
-              {_verdictLine(<RemoveCircleRounded aria-label="عيوب" />, CONS_RED, design.cons, skin)}
+            {/* A screen too short for it all (large text, zoom) scrolls as a whole, the design
+                keeping enough height to be seen. */}
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+              {_designChips(state, skin)}
+              <_Hair skin={skin} />
+              <Typography
+                data-testid="design-description"
+                sx={{ px: '12px', py: '6px', fontSize: 11, color: css(skin.textFaint) }}
+              >
+                {design.description}
+              </Typography>
+              <_Hair skin={skin} />
+              {_statesRow(state, skin)}
+              <_Hair skin={skin} />
+              <Box
+                data-testid="design-view"
+                data-design={design.key}
+                data-palette={state._dark ? 'dark' : 'light'}
+                sx={{ flex: 1, minHeight: DESIGN_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }}
+              >
+                {design.builder(skin, state._flags)}
+              </Box>
+              <Box
+                data-testid="design-verdict"
+                sx={{ flexShrink: 0, px: '12px', py: '8px', backgroundColor: css(skin.surface) }}
+              >
+                {_verdictLine(<CheckCircleRounded aria-label="مزايا" />, PROS_GREEN, design.pros, skin)}
+                <Box sx={{ height: 3 }} />
+                {_verdictLine(<RemoveCircleRounded aria-label="عيوب" />, CONS_RED, design.cons, skin)}
+              </Box>
             </Box>
           </AccountPage>
         </Box>
@@ -136,6 +144,7 @@ function _chip(skin: RoomSkin, key: string, a: ChipArgs): ReactNode {
       sx={{
         p: a.pad,
         borderRadius: '999px',
+        ...touchTarget,
         fontFamily: 'inherit',
         backgroundColor: css(a.on ? withAlpha(skin.accent, a.onAlpha) : skin.surface),
         border: `1px solid ${css(a.on ? skin.accent : skin.border)}`,
@@ -151,7 +160,8 @@ function _designChips(state: _MemberDesignLabState, skin: RoomSkin): ReactNode {
     <Box
       role="radiogroup"
       aria-label="التصاميم"
-      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '7px', rowGap: '6px', px: '12px', py: '10px' }}
+      // Lines far enough apart for each chip's hit area to reach 48 px.
+      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '7px', rowGap: '19px', px: '12px', py: '10px' }}
     >
       {memberDesigns.map((d, i) => {
         const on = i === state._design;
@@ -177,7 +187,23 @@ function _designChips(state: _MemberDesignLabState, skin: RoomSkin): ReactNode {
 
 function _statesRow(state: _MemberDesignLabState, skin: RoomSkin): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px', px: '12px', py: '6px' }}>
+    // The chips' hit areas reach past the row, over the design under it; they stay on top of it.
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        px: '12px',
+        py: '6px',
+        position: 'relative',
+        zIndex: 1,
+        // Chips far enough apart, side by side and on a wrapped line, for each one's hit area to
+        // reach 48 px.
+        columnGap: '6px',
+        rowGap: '26px',
+        '& [role="switch"] + [role="switch"]': { marginInlineStart: '10px' },
+      }}
+    >
       <Typography sx={{ fontSize: 10.5, color: css(skin.textFaint) }}>حالات للتجربة:</Typography>
       {labToggles.map((t) =>
         _chip(skin, `${t.id}:${t.index}`, {

@@ -27,7 +27,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { withOpacity } from '../../design/colors_math';
 import { ZunoColors } from '../../design/tokens';
-import { touchTarget } from '../../design/touch_target';
+import { switchTouchTarget, touchTarget } from '../../design/touch_target';
 import { Gap, ZunoCard } from '../../design/widgets';
 import { presenceOptions, type PresenceOption } from '../../settings';
 import { argbToCss } from '../../toolkit/colors';
@@ -397,6 +397,7 @@ function _chip(label: string, on: boolean, onTap: () => void, key: string): Reac
         px: '14px',
         py: '6px',
         borderRadius: '999px',
+        ...touchTarget,
         bgcolor: css(on ? GOLD : FAINT),
         border: on ? 'none' : `1px solid ${css(CHIP_BORDER)}`,
         color: css(on ? ZunoColors.black : WHITE70),
@@ -407,7 +408,14 @@ function _chip(label: string, on: boolean, onTap: () => void, key: string): Reac
   );
 }
 
-/** A switch card; with `onTapExtra` the whole card reacts to taps beside the switch's own. */
+/** The room the switch takes at the end of its card's row. */
+const SWITCH_WIDTH = 58;
+
+/**
+ * A switch card; with `onTapExtra` the whole card reacts to taps beside the switch's own. The
+ * switch lies over the card rather than inside it, so a tappable card holds no control of its own
+ * and a tap on the switch only switches.
+ */
 function _toggleCard(
   key: SwitchKey,
   icon: SvgIconComponent,
@@ -419,7 +427,7 @@ function _toggleCard(
 ): ReactNode {
   const Icon = icon;
   return (
-    <Box key={key} data-testid={`switch-card-${key}`}>
+    <Box key={key} data-testid={`switch-card-${key}`} sx={{ position: 'relative' }}>
       <ZunoCard padding="10px 12px" onTap={onTapExtra ?? null}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Icon sx={{ fontSize: 22, color: css(GOLD), flexShrink: 0 }} />
@@ -431,17 +439,27 @@ function _toggleCard(
               {line}
             </Typography>
           </Box>
-          <Switch
-            checked={value}
-            onChange={(_e, v) => onChanged(v)}
-            // The switch only switches: its taps neither count toward the hidden entry nor reset it.
-            onClick={(e) => e.stopPropagation()}
-            onMouseDown={(e) => e.stopPropagation()}
-            onTouchStart={(e) => e.stopPropagation()}
-            slotProps={{ input: { 'aria-label': title } }}
-          />
+          <Box sx={{ width: SWITCH_WIDTH, height: 38, flexShrink: 0 }} />
         </Box>
       </ZunoCard>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          insetInlineEnd: '13px',
+          display: 'flex',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <Switch
+          checked={value}
+          onChange={(_e, v) => onChanged(v)}
+          slotProps={{ input: { 'aria-label': title } }}
+          sx={{ ...switchTouchTarget, pointerEvents: 'auto' }}
+        />
+      </Box>
     </Box>
   );
 }

@@ -91,9 +91,9 @@ describe('the members panel', () => {
     panel({ peers: crowd, micIds: new Set(['s1', 'h3', 'ghost']), handIds: new Set(['h1', 'h3', 'a2']) });
     expect(sectionTitles()).toEqual(['على المايك الآن2', 'بانتظار الدور2', 'في الغرفة2']);
     expect(rowIds()).toEqual(['h3', 's1', 'a2', 'h1', 'o5', 'm1']);
-    // Seated with a hand up: both slots lit.
-    expect(within(row('h3')).getByLabelText('يد مرفوعة')).toBeInTheDocument();
-    expect(within(row('h3')).getByLabelText('على المايك')).toBeInTheDocument();
+    // Seated with a hand up: both slots lit, each a named mark for a screen reader.
+    expect(within(row('h3')).getByRole('img', { name: 'يد مرفوعة' })).toBeInTheDocument();
+    expect(within(row('h3')).getByRole('img', { name: 'على المايك' })).toBeInTheDocument();
     // The header counts those present, not the ids of the sets.
     const chips = within(header())
       .getAllByTestId('drawer-stat-chip')

@@ -252,6 +252,8 @@ function _slot(icon: ReactNode, shown: boolean, color: number, label: string): R
   return (
     <Box
       component="span"
+      // A named mark needs a role to carry its name; an empty slot says nothing.
+      role={shown ? 'img' : undefined}
       aria-label={shown ? label : undefined}
       sx={{
         width: 17,

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { withOpacity } from '../../../design/room_skin';
 import { roleLabelAr } from '../../../models';
 import { presenceFor } from '../../../settings';
-import { _avatar, _badges, _nameUnder, _presenceDot, css } from './design_kit';
+import { SCROLLS_BY_KEYBOARD, _avatar, _badges, _nameUnder, _presenceDot, css } from './design_kit';
 import { _flagsOf, _rankColor, type DesignProps } from './design_look';
 import { ME_ID, labPeers } from './sample_peers';
 
@@ -24,6 +24,7 @@ export function DesignCards({ skin, flags }: DesignProps) {
   return (
     <Box
       data-testid="design-cards"
+      {...SCROLLS_BY_KEYBOARD}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '10px', containerType: 'inline-size' }}
     >
       <Box

@@ -187,10 +187,13 @@ export function _ListDesign({
   );
 }
 
+/** A box that scrolls is a tab stop, so the keyboard can scroll it too (the samples hold no control). */
+export const SCROLLS_BY_KEYBOARD = { tabIndex: 0 } as const;
+
 /** The scrolling part of a list design. */
 export function _scroll(children: ReactNode): ReactNode {
   return (
-    <Box data-testid="design-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box data-testid="design-list" {...SCROLLS_BY_KEYBOARD} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {children}
     </Box>
   );

@@ -1,7 +1,15 @@
 // A rail of big pictures on top, and the full labels in a plain list under it.
 import Box from '@mui/material/Box';
 import { presenceFor } from '../../../settings';
-import { _ListDesign, _avatar, _denseRows, _nameUnder, _presenceDot, css } from './design_kit';
+import {
+  SCROLLS_BY_KEYBOARD,
+  _ListDesign,
+  _avatar,
+  _denseRows,
+  _nameUnder,
+  _presenceDot,
+  css,
+} from './design_kit';
 import { _flagsOf, _label, type DesignProps } from './design_look';
 import { ME_ID, labPeers } from './sample_peers';
 
@@ -10,6 +18,7 @@ export function DesignRail({ skin, flags }: DesignProps) {
     <_ListDesign skin={skin} testId="design-rail">
       <Box
         data-testid="design-rail-strip"
+        {...SCROLLS_BY_KEYBOARD}
         sx={{
           height: 92,
           flexShrink: 0,

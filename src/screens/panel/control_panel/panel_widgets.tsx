@@ -16,7 +16,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { RoomScope } from '../../../design/room_skin';
-import { MIN_TOUCH_TARGET, touchTarget } from '../../../design/touch_target';
+import { switchTouchTarget, touchTarget } from '../../../design/touch_target';
 import { argbToCss } from '../../../toolkit/colors';
 import type { TextController } from '../../../toolkit/text_controller';
 import type { Option } from './settings_data';
@@ -240,19 +240,8 @@ export function Segments({ options, value, enabled, onPick, label }: ChoiceChips
   );
 }
 
-/**
- * A material switch is drawn 38 px tall and clips its own box, so it cannot lend a hit area past
- * it: its box is padded to the fingertip minimum around the same track, and the hidden input that
- * takes the taps fills it. Rows of switches lie one box apart.
- */
-const SWITCH_DRAWN = 38;
-const switchGrow = (MIN_TOUCH_TARGET - SWITCH_DRAWN) / 2;
-const switchTouchTarget = {
-  height: MIN_TOUCH_TARGET,
-  py: `${12 + switchGrow}px`,
-  '& .MuiSwitch-switchBase': { top: switchGrow },
-  '& .MuiSwitch-input': { top: -switchGrow, height: MIN_TOUCH_TARGET },
-} as const;
+/** Rows of switches lie one hit box apart, so the box keeps its full height in the layout. */
+const switchRowTarget = { ...switchTouchTarget, marginTop: 0, marginBottom: 0 } as const;
 
 export function SwitchRow({
   label,
@@ -282,7 +271,7 @@ export function SwitchRow({
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': label } }}
         sx={{
-          ...switchTouchTarget,
+          ...switchRowTarget,
           '& .MuiSwitch-switchBase.Mui-checked': { color: css(p.action) },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: css(p.action) },
         }}

@@ -2,23 +2,11 @@
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { switchTouchTarget } from '../../../../design/touch_target';
 import { argbToCss } from '../../../../toolkit/colors';
 import { SaColors as C } from './colors';
 
 const css = argbToCss;
-
-/**
- * The switch as MUI draws it (58 × 38) in a box 48 high: the track and the thumb stay in the
- * middle, the unseen input covers the whole box, and the extra height hangs over the spacing
- * around the switch rather than widening its row.
- */
-const _switchHitSx = {
-  height: 48,
-  my: '-5px',
-  py: '17px',
-  '& .MuiSwitch-switchBase': { top: '5px' },
-  '& .MuiSwitch-input': { top: '-5px', height: '48px' },
-} as const;
 
 export function GoldSwitch({
   label,
@@ -38,7 +26,7 @@ export function GoldSwitch({
       onChange={(e) => onChange(e.target.checked)}
       slotProps={{ input: { 'aria-label': label } }}
       sx={{
-        ..._switchHitSx,
+        ...switchTouchTarget,
         '& .Mui-checked': { color: css(C.gold) },
         '& .Mui-checked + .MuiSwitch-track': { bgcolor: css(C.gold) },
       }}
