@@ -276,33 +276,48 @@ interface ChipProps {
   color: number;
 }
 
+// The chips' fixed look, worked out once (the chips themselves only set their colours).
+const _chipStyleSheet = (
+  <GlobalStyles
+    styles={{
+      '.zuno-chips': { display: 'flex', flexWrap: 'wrap', gap: 6, padding: '8px 10px 0' },
+      '.zuno-chip': {
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        maxWidth: '100%',
+        padding: '3px 9px',
+        borderRadius: 999,
+        borderWidth: 1,
+        borderStyle: 'solid',
+      },
+      '.zuno-chip-label': {
+        fontSize: 12,
+        fontWeight: 600,
+        lineHeight: 1.5,
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      },
+    }}
+  />
+);
+
 // One chip; memoised, so a room state that leaves a seat as it was leaves its chip alone.
 const Chip = memo(function Chip({ icon, label, color }: ChipProps) {
   const p = RoomScope.of();
   return (
-    <Box
-      component="span"
+    <span
       data-testid="status-chip"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        maxWidth: '100%',
-        p: '3px 9px',
-        borderRadius: '999px',
-        backgroundColor: css(p.surface),
-        border: `1px solid ${css(p.border)}`,
-      }}
+      className="zuno-chip"
+      style={{ backgroundColor: css(p.surface), borderColor: css(p.border) }}
     >
       {icon}
-      <Typography
-        component="span"
-        noWrap
-        sx={{ fontSize: 12, fontWeight: 600, color: css(color), minWidth: 0 }}
-      >
+      <span className="zuno-chip-label" style={{ color: css(color) }}>
         {label}
-      </Typography>
-    </Box>
+      </span>
+    </span>
   );
 });
 
@@ -343,10 +358,8 @@ export const RoomStatusChips = memo(function RoomStatusChips({
   const shown = mics.slice(0, MAX_MIC_CHIPS);
   const keys = _chipKeys(shown);
   return (
-    <Box
-      data-testid="status-chips"
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', px: '10px', pt: '8px' }}
-    >
+    <div data-testid="status-chips" className="zuno-chips">
+      {_chipStyleSheet}
       {shown.map((m, i) => (
         <MicChip key={keys[i]} user={m} mine={m.userId === myUserId} iconColor={micIconColor} />
       ))}
@@ -364,7 +377,7 @@ export const RoomStatusChips = memo(function RoomStatusChips({
       {hands.length > 1 && (
         <Chip key="hands" icon={_handIcon} label={`${hands.length} يرفعون اليد`} color={AMBER} />
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -464,7 +477,7 @@ export interface ChatMessagesProps {
 }
 
 /** Lines built at first (a screenful and some), and how many more each time the reader nears the oldest built one. */
-const FIRST_BUILT = 16;
+const FIRST_BUILT = 12;
 const MORE_BUILT = 20;
 /** How near the oldest built line the reader may come before more are built, px. */
 const BUILD_AHEAD = 2_000;
@@ -512,11 +525,16 @@ export function ChatMessages({ empty, scroll, itemCount, itemBuilder, itemKey }:
     el.addEventListener('scroll', buildMore, { passive: true });
     return () => el.removeEventListener('scroll', buildMore);
   }, [empty, buildMore]);
-  // Looked at after the frame, when reading the list's size costs no extra layout.
+  // Looked at once the next frame is drawn: the newest lines are on screen first, and reading
+  // the list's size then costs no layout of its own.
   useEffect(() => {
     if (empty || !olderLeft.current) return;
-    const t = setTimeout(buildMore, 0);
-    return () => clearTimeout(t);
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => (t = setTimeout(buildMore, 0)));
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
   });
 
   if (empty) {

@@ -312,7 +312,8 @@ const RoomDrawers = memo(function RoomDrawers({ state, bg }: { state: _RoomScree
 function warmRoomFonts(): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!fonts?.load) return;
-  for (const weight of [400, 600, 700, 800]) {
+  // The weights the app loads at start-up (main.tsx).
+  for (const weight of [400, 500, 600, 700, 800]) {
     fonts.load(`${weight} 16px Cairo`, 'مرحبا 0123456789 abc').catch(() => {});
   }
 }
