@@ -12,7 +12,7 @@ import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import RemoveCircleRounded from '@mui/icons-material/RemoveCircleRounded';
 import type { RoomSkin } from '../../design/room_skin';
-import { touchTarget } from '../../design/touch_target';
+import { touchTarget, wrapRowGap } from '../../design/touch_target';
 import { argbToCss } from '../../toolkit/colors';
 import { emotionCacheFor } from '../../toolkit/rtl_cache';
 import { useScreenState } from '../../toolkit/use_screen_state';
@@ -133,6 +133,10 @@ interface ChipArgs {
   pad: string;
 }
 
+/** The chips' drawn heights (px), which set how far apart their rows lie when they wrap. */
+const DESIGN_CHIP_HEIGHT = 29;
+const STATE_CHIP_HEIGHT = 22;
+
 function _chip(skin: RoomSkin, key: string, a: ChipArgs): ReactNode {
   return (
     <ButtonBase
@@ -161,7 +165,14 @@ function _designChips(state: _MemberDesignLabState, skin: RoomSkin): ReactNode {
       role="radiogroup"
       aria-label="التصاميم"
       // Lines far enough apart for each chip's hit area to reach 48 px.
-      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '7px', rowGap: '19px', px: '12px', py: '10px' }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: '7px',
+        rowGap: wrapRowGap(DESIGN_CHIP_HEIGHT),
+        px: '12px',
+        py: '10px',
+      }}
     >
       {memberDesigns.map((d, i) => {
         const on = i === state._design;
@@ -200,7 +211,7 @@ function _statesRow(state: _MemberDesignLabState, skin: RoomSkin): ReactNode {
         // Chips far enough apart, side by side and on a wrapped line, for each one's hit area to
         // reach 48 px.
         columnGap: '6px',
-        rowGap: '26px',
+        rowGap: wrapRowGap(STATE_CHIP_HEIGHT),
         '& [role="switch"] + [role="switch"]': { marginInlineStart: '10px' },
       }}
     >

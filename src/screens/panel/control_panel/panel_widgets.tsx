@@ -16,7 +16,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { RoomScope } from '../../../design/room_skin';
-import { switchTouchTarget, touchTarget } from '../../../design/touch_target';
+import { switchTouchTarget, touchTarget, wrapRowGap } from '../../../design/touch_target';
 import { argbToCss } from '../../../toolkit/colors';
 import type { TextController } from '../../../toolkit/text_controller';
 import type { Option } from './settings_data';
@@ -164,15 +164,18 @@ export interface ChoiceChipsProps {
   label: string;
 }
 
+/** A chip's drawn height (px), which sets how far apart wrapped rows of chips lie. */
+const PANEL_CHIP_HEIGHT = 38;
+
 /**
- * How chips wrap: the rows lie far enough apart that each chip's fingertip area (38 px drawn, 48
- * answering) stays clear of the row above and below.
+ * How chips wrap: the rows lie far enough apart that each chip's fingertip area stays clear of
+ * the row above and below.
  */
 export const chipWrapSx = {
   display: 'flex',
   flexWrap: 'wrap',
   columnGap: '8px',
-  rowGap: '10px',
+  rowGap: wrapRowGap(PANEL_CHIP_HEIGHT),
   my: '6px',
 } as const;
 
