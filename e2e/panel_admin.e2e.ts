@@ -3,8 +3,8 @@
 // join refused; then exports a backup to a file and imports it again.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { goToTab, openPanel, shownTab, signInAtGate } from './panel_nav';
-import { joinAsMember, joinProgress, resetServiceBeforeEach, secondPhone } from './support';
+import { goToTab, openPanel, shownTab } from './panel_nav';
+import { joinAsMember, joinProgress, resetServiceBeforeEach, secondPhone, signInAtGate } from './support';
 
 resetServiceBeforeEach();
 

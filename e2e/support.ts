@@ -64,6 +64,25 @@ export async function secondPhone(browser: Browser, device?: string): Promise<Pa
   return ctx.newPage();
 }
 
+/** Opens the room from the lobby and signs in at its gate on one of its tabs ("عضو", "غرفة"). */
+export async function signInAtGate(
+  page: Page,
+  roomId: string,
+  tab: string,
+  name: string,
+  password: string,
+): Promise<void> {
+  await page.goto('/');
+  await openRoomFromLobby(page, roomId);
+  const gate = page.getByTestId('join-gate');
+  await expect(gate).toBeVisible();
+  await gate.getByRole('tab', { name: tab }).click();
+  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(name);
+  await page.getByLabel('كلمة المرور').fill(password);
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await expect(gate).toBeHidden();
+}
+
 /** Signs in with an account at the room's gate (the "عضو" tab) and waits for the join. */
 export async function joinAsMember(
   page: Page,
@@ -71,15 +90,7 @@ export async function joinAsMember(
   username: string,
   password: string,
 ): Promise<void> {
-  await page.goto('/');
-  await openRoomFromLobby(page, roomId);
-  const gate = page.getByTestId('join-gate');
-  await expect(gate).toBeVisible();
-  await gate.getByRole('tab', { name: 'عضو' }).click();
-  await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(username);
-  await page.getByLabel('كلمة المرور').fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await expect(gate).toBeHidden();
+  await signInAtGate(page, roomId, 'عضو', username, password);
   await expect(joinProgress(page)).toBeHidden();
 }
 
